@@ -1,0 +1,1 @@
+export { EPosterLayout as default } from '@/features/root/SectionLayouts';

@@ -1,0 +1,1 @@
+export { LiveLayout as default } from '@/features/root/SectionLayouts';

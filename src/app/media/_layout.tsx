@@ -1,0 +1,1 @@
+export { MediaLayout as default } from '@/features/root/SectionLayouts';

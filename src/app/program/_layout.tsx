@@ -1,0 +1,1 @@
+export { ProgramLayout as default } from '@/features/root/SectionLayouts';

@@ -1,0 +1,1 @@
+export { ReplayLayout as default } from '@/features/root/SectionLayouts';

@@ -1,0 +1,1 @@
+export { SpeakersLayout as default } from '@/features/root/SectionLayouts';

@@ -1,0 +1,1 @@
+export { SponsorsLayout as default } from '@/features/root/SectionLayouts';

@@ -1,0 +1,37 @@
+import { Text as DefaultText, View as DefaultView } from 'react-native';
+
+import { Palettes, type LightPaletteKey } from './colors';
+import { getFamilyByWeight, type FontWeight } from './typography';
+
+type ThemeProps = { lightColor?: string; darkColor?: string };
+
+export type TextProps = ThemeProps & DefaultText['props'];
+export type ViewProps = ThemeProps & DefaultView['props'];
+
+/**
+ * Colours always resolve against the light palette: the app keeps its look in dark mode, only the
+ * navigation theme follows the system scheme.
+ */
+export function useThemeColor(
+  props: { light?: string; dark?: string },
+  colorName: LightPaletteKey,
+): string {
+  return props.light ? props.light : Palettes.light[colorName];
+}
+
+export function Text({ style, lightColor, darkColor, ...otherProps }: TextProps) {
+  const color = useThemeColor({ light: lightColor, dark: darkColor }, 'text');
+  return <DefaultText style={[{ color }, style]} {...otherProps} />;
+}
+
+export function View({ style, lightColor, darkColor, ...otherProps }: ViewProps) {
+  const backgroundColor = useThemeColor({ light: lightColor, dark: darkColor }, 'background');
+  return <DefaultView style={[{ backgroundColor }, style]} {...otherProps} />;
+}
+
+export type MonoTextProps = TextProps & { fontWeight?: FontWeight; family?: string };
+
+export function MonoText({ fontWeight, family = 'Arial', style, ...props }: MonoTextProps) {
+  const fontFamily = family !== 'Arial' ? family : getFamilyByWeight(fontWeight);
+  return <Text {...props} style={[{ fontFamily }, style]} />;
+}

@@ -1,0 +1,32 @@
+export const FONT_FAMILY: Readonly<Record<string, string>> = {
+  normal: 'Arial',
+  '100': 'Arial',
+  '200': 'Arial',
+  '300': 'Arial',
+  '400': 'Arial',
+  '500': 'Arial-Medium',
+  '600': 'Arial-Medium',
+  '700': 'Arial-SemiBold',
+  '800': 'Arial-SemiBold',
+  '900': 'Arial-SemiBold',
+  bold: 'Arial-Bold',
+};
+
+export type FontWeight = string | number;
+
+/** Family for a weight; an unknown weight gives no family, so the platform default applies. */
+export function getFamilyByWeight(weight?: FontWeight): string | undefined {
+  if (weight === undefined || weight === '') return FONT_FAMILY.normal;
+  const key = String(weight);
+  return Object.prototype.hasOwnProperty.call(FONT_FAMILY, key) ? FONT_FAMILY[key] : undefined;
+}
+
+/** Every family registered at start-up, with its packaged file. */
+export const FONT_FILES = {
+  Arial: require('../../assets/fonts/Arial.ttf'),
+  'Arial-Medium': require('../../assets/fonts/Arial.ttf'),
+  'Arial-SemiBold': require('../../assets/fonts/Arial-Bold.ttf'),
+  'Arial-Bold': require('../../assets/fonts/Arial-Bold.ttf'),
+  Bookman: require('../../assets/fonts/Bookman.ttf'),
+  'Eminor-BlackItalic': require('../../assets/fonts/Eminor-BlackItalic.ttf'),
+} as const;
