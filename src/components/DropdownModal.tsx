@@ -1,0 +1,87 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { StatusBar } from 'expo-status-bar';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+
+export type SerializedItem = { id: string | number | undefined; label: string | undefined };
+
+export type DropdownModalProps<T> = {
+  data: readonly T[];
+  serializeItem: (item: T) => SerializedItem;
+  title: string;
+  visible: boolean;
+  onClose: () => void;
+  onItemPressed: (item: T) => void;
+  /** The caller's current choice; the sheet draws no mark for it. */
+  selectedItem?: T;
+};
+
+const Separator = () => <View style={Styles.largeSeperator} />;
+
+/** A full-screen pick-one sheet. It never hides itself: the caller turns `visible` off. */
+export function DropdownModal<T>({
+  data,
+  serializeItem,
+  title,
+  visible,
+  onClose,
+  onItemPressed,
+}: DropdownModalProps<T>) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+          <StatusBar style="dark" />
+          <View style={styles.titleRow}>
+            <View style={styles.box} />
+            <MonoText fontWeight="600" style={styles.title}>
+              {title}
+            </MonoText>
+            <Pressable
+              onPress={onClose}
+              style={styles.box}
+              accessibilityRole="button"
+              accessibilityLabel="Fermer"
+            >
+              <AntDesign name="close" size={28} color={DefaultColors.text} />
+            </Pressable>
+          </View>
+          <FlatList
+            data={data}
+            keyExtractor={(item) => String(serializeItem(item).id)}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => {
+              const { label } = serializeItem(item);
+              return (
+                <Pressable
+                  onPress={() => onItemPressed(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={label ?? ''}
+                >
+                  <MonoText style={styles.rowLabel}>{label}</MonoText>
+                </Pressable>
+              );
+            }}
+          />
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: DefaultColors.background },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: Spacing.medium,
+  },
+  box: { width: 30, height: 26, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, textAlign: 'center' },
+  list: { paddingHorizontal: Spacing.medium, paddingBottom: Spacing.medium },
+  rowLabel: { fontSize: 18, color: DefaultColors.text },
+});

@@ -1,0 +1,39 @@
+import { QueryClient } from '@tanstack/react-query';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { RootLayoutNav } from '@/features/root/RootLayoutNav';
+import { queryKeys } from '@/queries/keys';
+
+export type EntryName = keyof typeof queryKeys;
+export type Entries = Partial<Record<EntryName, unknown>>;
+
+/** A cache that never fetches by itself: screen tests only read what they put in. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity, staleTime: Infinity, refetchOnWindowFocus: false },
+    },
+  });
+}
+
+export function fillCache(client: QueryClient, entries: Entries): void {
+  for (const [name, data] of Object.entries(entries) as [EntryName, unknown][]) {
+    client.setQueryData(queryKeys[name], data);
+  }
+}
+
+/**
+ * Renders the app's real route table at `initialUrl`, under the real navigation tree, with a cache
+ * filled from `entries`. Fonts are skipped: the root layout's font gate is tested on its own.
+ */
+export function renderApp(
+  initialUrl: string,
+  { entries = {}, client = createTestQueryClient() }: { entries?: Entries; client?: QueryClient } = {},
+) {
+  fillCache(client, entries);
+  function TestRoot() {
+    return <RootLayoutNav queryClient={client} />;
+  }
+  const result = renderRouter({ appDir: 'src/app', overrides: { _layout: TestRoot } }, { initialUrl });
+  return { ...result, client };
+}
