@@ -4,3 +4,28 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 require('react-native-reanimated').setUpTests();
+
+// The web view and the video player are native views: under jest they are plain views that keep
+// their props, so tests can read what a screen asked them to show.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const { createElement } = require('react');
+  function WebView(props: Record<string, unknown>) {
+    return createElement(View, { testID: 'web-view', ...props });
+  }
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const { createElement } = require('react');
+  function useVideoPlayer(source: unknown, setup?: (player: Record<string, unknown>) => void) {
+    const player = { source, play: jest.fn(), pause: jest.fn(), replace: jest.fn() };
+    setup?.(player);
+    return player;
+  }
+  function VideoView(props: Record<string, unknown>) {
+    return createElement(View, { testID: 'video-view', ...props });
+  }
+  return { __esModule: true, useVideoPlayer, VideoView };
+});
