@@ -1,0 +1,222 @@
+// Shared pieces of the browser journeys and benchmarks: the reference back-end, a static server for
+// the web build, and Chromium driven by playwright-core.
+import { spawn, execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const WEB_DIR = join(ROOT, 'dist', 'web');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+// The web build has the back-end's address baked in, so the journeys use fixed local ports.
+export const PORTS = {
+  rest: Number(process.env.E2E_REST_PORT ?? 18787),
+  broadcast: Number(process.env.E2E_BROADCAST_PORT ?? 16001),
+  web: Number(process.env.E2E_WEB_PORT ?? 18080),
+};
+export const SERVER_URL = `http://127.0.0.1:${PORTS.rest}`;
+
+export const BUILD_ENV = {
+  EXPO_PUBLIC_SERVER_URL: SERVER_URL,
+  EXPO_PUBLIC_BROADCAST_PORT: String(PORTS.broadcast),
+};
+
+/** Exports the web app with the back-end address baked in (Expo inlines EXPO_PUBLIC_*). */
+export function buildWeb({ env = BUILD_ENV, outDir = 'dist/web' } = {}) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+function waitForLines(child, patterns, timeoutMs) {
+  return new Promise((resolveLines, reject) => {
+    const found = {};
+    let output = '';
+    const timer = setTimeout(() => {
+      reject(new Error(`reference server did not start in ${timeoutMs} ms:\n${output}`));
+    }, timeoutMs);
+    const onData = (chunk) => {
+      output += chunk.toString();
+      for (const [name, pattern] of Object.entries(patterns)) {
+        const match = output.match(pattern);
+        if (match) found[name] = match[1];
+      }
+      if (Object.keys(found).length === Object.keys(patterns).length) {
+        clearTimeout(timer);
+        resolveLines(found);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`reference server exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+/** Starts the reference back-end on the e2e ports; `dataDir` swaps in another congress. */
+export async function startBackend({
+  dataDir,
+  latencyMs,
+  faults,
+  port = PORTS.rest,
+  broadcastPort = PORTS.broadcast,
+  host = '127.0.0.1',
+  publicUrl,
+} = {}) {
+  const env = {
+    ...process.env,
+    HOST: host,
+    PORT: String(port),
+    BROADCAST_PORT: String(broadcastPort),
+    PUBLIC_URL: publicUrl ?? `http://127.0.0.1:${port}`,
+  };
+  if (dataDir) env.DATA_DIR = dataDir;
+  if (latencyMs !== undefined) env.LATENCY_MS = String(latencyMs);
+  if (faults) env.FAULTS = JSON.stringify(faults);
+  const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const ports = await waitForLines(child, { rest: /REST http:\/\/[^:]+:(\d+)/ }, 30_000);
+  const restUrl = `http://127.0.0.1:${ports.rest}`;
+  const control = async (method, path, body) => {
+    const response = await fetch(`${restUrl}/__control/${path}`, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  };
+  return {
+    restUrl,
+    setFaults: (record) => control('PUT', 'faults', record),
+    clearFaults: () => control('DELETE', 'faults'),
+    stats: () => control('GET', 'stats'),
+    resetStats: () => control('DELETE', 'stats'),
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the web build; every unknown path gets index.html so the router can answer it. */
+export async function startWeb({ port = PORTS.web, dir = WEB_DIR, host = '127.0.0.1' } = {}) {
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`no web build in ${dir}: run "npm run e2e:build" first`);
+  }
+  const root = resolve(dir);
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise((done) => server.listen(port, host, done));
+  const base = `http://${host === '0.0.0.0' ? 'localhost' : host}:${server.address().port}`;
+  return {
+    base,
+    url: (path = '/') => base + path,
+    stop: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+/** Chromium from CHROMIUM_PATH or PATH: the journeys never download a browser of their own. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name; try the next one
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser() {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return {
+    browser,
+    /** A phone-sized page that records console errors and failed page scripts. */
+    async newPage({ width = 390, height = 844 } = {}) {
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      page.consoleErrors = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') page.consoleErrors.push(message.text());
+      });
+      page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
+      return page;
+    },
+    close: () => browser.close(),
+  };
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/**
+ * Backend, web server and browser for one journey file; call `stop()` in `after`.
+ */
+export async function startStack(options = {}) {
+  const backend = await startBackend(options);
+  const web = await startWeb();
+  const browser = await launchBrowser();
+  return {
+    backend,
+    web,
+    browser,
+    stop: async () => {
+      await browser.close();
+      await web.stop();
+      await backend.stop();
+    },
+  };
+}

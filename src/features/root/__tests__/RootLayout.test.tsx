@@ -1,0 +1,100 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useTheme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import * as ReactNative from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { MonoText } from '@/theme';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+const mockedUseFonts = jest.mocked(useFonts);
+
+function ThemeProbe() {
+  const theme = useTheme();
+  return <MonoText>{theme.dark ? 'dark navigation theme' : 'default navigation theme'}</MonoText>;
+}
+
+/** The real root layout and route files, with one probe screen to read the navigation theme. */
+function renderRoot(initialUrl: string) {
+  return renderRouter(
+    { appDir: 'src/app', overrides: { 'theme-probe': ThemeProbe } },
+    { initialUrl },
+  );
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+test('draws nothing at all while the fonts register', () => {
+  mockedUseFonts.mockReturnValue([false, null]);
+  renderRoot('/modal');
+  expect(screen.queryByText('Modal')).toBeNull();
+  expect(screen.queryByTestId('root-container')).toBeNull();
+  expect(mockedUseFonts).toHaveBeenCalledTimes(1);
+  const families = Object.keys(mockedUseFonts.mock.calls[0]![0] as object);
+  expect(families).toEqual(
+    expect.arrayContaining([
+      'Arial',
+      'Arial-Medium',
+      'Arial-SemiBold',
+      'Arial-Bold',
+      'Bookman',
+      'Eminor-BlackItalic',
+      'ionicons',
+    ]),
+  );
+  expect(families).not.toContain('Poppins-Regular');
+});
+
+test('a failed registration shows the root error screen instead of the app', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockedUseFonts.mockReturnValue([false, new Error('font file unreadable')]);
+  renderRoot('/modal');
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.getByTestId('router_error_message')).toHaveTextContent(
+    'Error: font file unreadable',
+  );
+  expect(screen.queryByText('Modal')).toBeNull();
+});
+
+test('in dark mode only the navigation theme turns dark; the root container stays white', () => {
+  mockedUseFonts.mockReturnValue([true, null]);
+  jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
+  renderRoot('/theme-probe');
+  expect(screen.getByText('dark navigation theme')).toBeTruthy();
+  const container = StyleSheet.flatten(screen.getByTestId('root-container').props.style);
+  expect(container.backgroundColor).toBe('#fff');
+});
+
+test('the default navigation theme in light mode', () => {
+  mockedUseFonts.mockReturnValue([true, null]);
+  jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('light');
+  renderRoot('/theme-probe');
+  expect(screen.getByText('default navigation theme')).toBeTruthy();
+});
+
+test('"/modal" is an ordinary stack screen with the help block', () => {
+  mockedUseFonts.mockReturnValue([true, null]);
+  renderRoot('/modal');
+  expect(screen).toHavePathname('/modal');
+  expect(screen.getByText('Modal')).toBeTruthy();
+  expect(screen.getByText('app/modal')).toBeTruthy();
+  expect(
+    screen.getByText("Tap here if your app doesn't automatically update after making changes"),
+  ).toBeTruthy();
+  // Android (the test platform) follows the system scheme for the status bar content.
+  expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('auto');
+  const state = screen.getRouterState();
+  const modalRoute = state?.routes.find((route) => route.name === 'modal');
+  expect(modalRoute).toBeDefined();
+});
+
+test('an unknown path shows the not-found screen, whose link goes home', () => {
+  mockedUseFonts.mockReturnValue([true, null]);
+  renderRoot('/programme');
+  expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+  fireEvent.press(screen.getByText('Go to home screen!'));
+  expect(screen).toHavePathname('/');
+});
