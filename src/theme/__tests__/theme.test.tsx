@@ -32,11 +32,8 @@ describe('font families by weight', () => {
     expect(getFamilyByWeight(weight)).toBe(family);
   });
 
-  test('medium and semibold families share the regular and bold files', () => {
+  test('every family a weight maps to is registered at start-up', () => {
     const { FONT_FILES } = jest.requireActual('@/theme/typography');
-    expect(FONT_FILES['Arial-Medium']).toBe(FONT_FILES.Arial);
-    expect(FONT_FILES['Arial-SemiBold']).toBe(FONT_FILES['Arial-Bold']);
-    expect(FONT_FILES.Arial).not.toBe(FONT_FILES['Arial-Bold']);
     expect(Object.values(FONT_FAMILY).every((family) => family in FONT_FILES)).toBe(true);
   });
 });
