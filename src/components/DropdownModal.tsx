@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { StatusBar } from 'expo-status-bar';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
@@ -29,6 +30,22 @@ export function DropdownModal<T>({
   onClose,
   onItemPressed,
 }: DropdownModalProps<T>) {
+  const keyExtractor = useCallback((item: T) => String(serializeItem(item).id), [serializeItem]);
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item }) => {
+      const { label } = serializeItem(item);
+      return (
+        <Pressable
+          onPress={() => onItemPressed(item)}
+          accessibilityRole="button"
+          accessibilityLabel={label ?? ''}
+        >
+          <MonoText style={styles.rowLabel}>{label}</MonoText>
+        </Pressable>
+      );
+    },
+    [serializeItem, onItemPressed],
+  );
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaProvider>
@@ -50,21 +67,10 @@ export function DropdownModal<T>({
           </View>
           <FlatList
             data={data}
-            keyExtractor={(item) => String(serializeItem(item).id)}
+            keyExtractor={keyExtractor}
             ItemSeparatorComponent={Separator}
             contentContainerStyle={styles.list}
-            renderItem={({ item }) => {
-              const { label } = serializeItem(item);
-              return (
-                <Pressable
-                  onPress={() => onItemPressed(item)}
-                  accessibilityRole="button"
-                  accessibilityLabel={label ?? ''}
-                >
-                  <MonoText style={styles.rowLabel}>{label}</MonoText>
-                </Pressable>
-              );
-            }}
+            renderItem={renderItem}
           />
         </SafeAreaView>
       </SafeAreaProvider>

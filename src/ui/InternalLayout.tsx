@@ -14,17 +14,23 @@ export type InternalLayoutProps = HeaderProps & {
 };
 
 /**
- * The white page with the section header. Without children it hosts the section's own stack, whose
- * screens lie transparent on the page under the header.
+ * The white page with the section header. Written without children (a section layout) it hosts the
+ * section's own stack, whose screens lie transparent on the page under the header.
  */
-export function InternalLayout({ bottomSafe = true, children, ...headerProps }: InternalLayoutProps) {
+export function InternalLayout(props: InternalLayoutProps) {
+  const { bottomSafe = true, children, ...headerProps } = props;
+  // A screen whose content is momentarily empty (`{list ?? null}`, `{undefined}`) still passes the
+  // children prop: it gets an empty page, never a second navigator inside itself.
+  const hostsSectionStack = !Object.prototype.hasOwnProperty.call(props, 'children');
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.fill} edges={bottomSafe ? ['bottom'] : []}>
         <StatusBar style="dark" />
         <Header {...headerProps} />
-        {children ?? (
+        {hostsSectionStack ? (
           <Stack screenOptions={{ headerShown: false, contentStyle: styles.transparent }} />
+        ) : (
+          <View style={styles.fill}>{children}</View>
         )}
       </SafeAreaView>
     </View>

@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { ScreenBackground } from '../ScreenBackground';
+
+describe('ScreenBackground', () => {
+  test('stretches the picture behind its content and passes the load listeners through', () => {
+    const onLoadStart = jest.fn();
+    const onLoadEnd = jest.fn();
+    render(
+      <ScreenBackground
+        testID="background"
+        source={{ uri: 'https://congress.example/bg.jpg' }}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+      >
+        <Text>Au premier plan</Text>
+      </ScreenBackground>,
+    );
+    const picture = screen.getByTestId('background');
+    expect(picture.props.source).toEqual({ uri: 'https://congress.example/bg.jpg' });
+    expect(picture.props.resizeMode).toBe('stretch');
+    expect(screen.getByText('Au premier plan')).toBeTruthy();
+
+    fireEvent(picture, 'loadStart');
+    fireEvent(picture, 'loadEnd');
+    expect(onLoadStart).toHaveBeenCalledTimes(1);
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test("fills its parent and applies the caller's style after its own", () => {
+    const { toJSON } = render(<ScreenBackground style={{ flex: 2, padding: 8 }} />);
+    const container = toJSON();
+    expect(container).not.toBeNull();
+    expect(Array.isArray(container)).toBe(false);
+    const style = StyleSheet.flatten((container as { props: { style: object } }).props.style);
+    expect(style).toEqual(expect.objectContaining({ flex: 2, padding: 8 }));
+  });
+});
