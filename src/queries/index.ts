@@ -1,0 +1,15 @@
+export {
+  callSpeakers,
+  useEPostersQuery,
+  useEventQuery,
+  useMediaQuery,
+  useProgramQuery,
+  useReplayQuery,
+  useSpeakersQuery,
+  useSponsorsQuery,
+  type QueryOptions,
+  type SpeakersQueryOptions,
+} from './accessors';
+export { createQueryClient } from './client';
+export { queryKeys, SPEAKERS_QUERY_KEY } from './keys';
+export { QueryProvider } from './QueryProvider';

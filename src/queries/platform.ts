@@ -1,0 +1,29 @@
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { AppState } from 'react-native';
+
+let wired = false;
+
+/**
+ * Tells the cache when the app is in the foreground (React Native's AppState) and when the device
+ * is online (NetInfo, which also has a web implementation). Done once per process.
+ */
+export function setUpQueryPlatform(): void {
+  if (wired) return;
+  wired = true;
+
+  focusManager.setEventListener((setFocused) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      setFocused(state === 'active');
+    });
+    return () => subscription.remove();
+  });
+
+  // Loaded here, with the app's own cache, so that tests which bring their own cache never load
+  // the native module.
+  void import('@react-native-community/netinfo').then(({ default: NetInfo }) => {
+    onlineManager.setEventListener((setOnline) =>
+      // `isConnected` is null while unknown: only a definite "no" counts as offline.
+      NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
+    );
+  });
+}
