@@ -8,7 +8,8 @@ const DEFAULT_BROADCAST_APP_KEY = 'congress';
 const DEFAULT_LIVE_VIDEO_ID = 'aqz-KE-bpKQ';
 
 // Scheme, host (name, IPv4 or bracketed IPv6), optional port, optional path; nothing else.
-const SERVER_URL_PATTERN = /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(?::(\d{1,5}))?(?:\/[^\s?#]*)?$/i;
+const SERVER_URL_PATTERN =
+  /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(?::(\d{1,5}))?(?:\/[^\s?#]*)?$/i;
 
 function readServerUrl(value: string | undefined): string {
   const url = (value ?? '').trim().replace(/\/+$/, '');

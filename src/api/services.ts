@@ -28,10 +28,13 @@ export class CommonApi extends Api {
     eventId: number,
     { signal }: RequestOptions = {},
   ): Promise<ApiResult<{ sponsors?: Sponsor[]; types?: SponsorType[] }>> {
-    return this.perform((client) => client.get(`/sponsors/${segment(eventId)}/data`, {}, { signal }), {
-      sponsors: ['data', 'sponsors'],
-      types: ['types', 'data'],
-    });
+    return this.perform(
+      (client) => client.get(`/sponsors/${segment(eventId)}/data`, {}, { signal }),
+      {
+        sponsors: ['data', 'sponsors'],
+        types: ['types', 'data'],
+      },
+    );
   }
 }
 
@@ -76,40 +79,28 @@ export class ContentApi extends Api {
     });
   }
 
-  getProgram(
-    eventId: number,
-    { signal }: RequestOptions = {},
-  ): Promise<ApiResult<ProgramEntry>> {
+  getProgram(eventId: number, { signal }: RequestOptions = {}): Promise<ApiResult<ProgramEntry>> {
     return this.perform(
       (client) => client.get(`/programs/${segment(eventId)}/data`, {}, { signal }),
       { program: ['data', 'program'] },
     );
   }
 
-  getEPosters(
-    eventId: number,
-    { signal }: RequestOptions = {},
-  ): Promise<ApiResult<EPostersEntry>> {
+  getEPosters(eventId: number, { signal }: RequestOptions = {}): Promise<ApiResult<EPostersEntry>> {
     return this.perform(
       (client) => client.get(`/eposters/${segment(eventId)}/data`, {}, { signal }),
       { eposters: ['data', 'eposters'], themes: ['data', 'themes'] },
     );
   }
 
-  getReplay(
-    eventId: number,
-    { signal }: RequestOptions = {},
-  ): Promise<ApiResult<ReplayEntryData>> {
+  getReplay(eventId: number, { signal }: RequestOptions = {}): Promise<ApiResult<ReplayEntryData>> {
     return this.perform(
       (client) => client.get(`/replay/${segment(eventId)}/data`, {}, { signal }),
       { event_id: ['data', 'event_id'], program: ['data', 'program'] },
     );
   }
 
-  getMedia(
-    eventId: number,
-    { signal }: RequestOptions = {},
-  ): Promise<ApiResult<MediaEntry>> {
+  getMedia(eventId: number, { signal }: RequestOptions = {}): Promise<ApiResult<MediaEntry>> {
     return this.perform((client) => client.get(`/media/${segment(eventId)}/data`, {}, { signal }), {
       photos: ['data', 'photos'],
       posters: ['data', 'posters'],

@@ -17,5 +17,7 @@ function getProcessClient(): QueryClient {
 
 /** Mounts the cache; a test passes its own `client`, the app uses the process-wide one. */
 export function QueryProvider({ children, client }: { children: ReactNode; client?: QueryClient }) {
-  return <QueryClientProvider client={client ?? getProcessClient()}>{children}</QueryClientProvider>;
+  return (
+    <QueryClientProvider client={client ?? getProcessClient()}>{children}</QueryClientProvider>
+  );
 }

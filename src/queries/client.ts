@@ -6,7 +6,12 @@ export const MAX_RETRIES = 3;
 const MAX_RETRY_DELAY_MS = 30_000;
 
 // The back-end said no (a 4xx): asking again gives the same answer.
-const FINAL_KINDS: readonly ApiProblem['kind'][] = ['unauthorized', 'forbidden', 'not-found', 'rejected'];
+const FINAL_KINDS: readonly ApiProblem['kind'][] = [
+  'unauthorized',
+  'forbidden',
+  'not-found',
+  'rejected',
+];
 
 function isFinal(failure: unknown): boolean {
   const kind = (failure as Partial<ApiResult<object>> | null)?.kind;
