@@ -31,9 +31,9 @@ describe('ScreenBackground', () => {
   test("fills its parent and applies the caller's style after its own", () => {
     const { toJSON } = render(<ScreenBackground style={{ flex: 2, padding: 8 }} />);
     const container = toJSON();
-    expect(container).not.toBeNull();
-    expect(Array.isArray(container)).toBe(false);
-    const style = StyleSheet.flatten((container as { props: { style: object } }).props.style);
-    expect(style).toEqual(expect.objectContaining({ flex: 2, padding: 8 }));
+    if (container === null || Array.isArray(container)) throw new Error('expected one container');
+    expect(StyleSheet.flatten(container.props.style)).toEqual(
+      expect.objectContaining({ flex: 2, padding: 8 }),
+    );
   });
 });

@@ -1,0 +1,133 @@
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { SPEAKERS_PDF_URL } from '@/api/config';
+import { openUrl } from '@/lib/openUrl';
+import { readEvent } from '@/models/read';
+import type { Event } from '@/models/types';
+import { useEventQuery } from '@/queries';
+import { DefaultColors, MonoText, Spacing, type ColorName } from '@/theme';
+
+type MenuItem = {
+  title: string;
+  color: ColorName;
+  icon: ImageSourcePropType;
+  titleSize: number;
+} & (
+  | { kind: 'action'; run: (event: Event) => void }
+  | { kind: 'section'; section: 'program' | 'sponsors' | 'replay' }
+);
+
+const speakersIcon = require('../../../assets/images/speakers.png');
+
+export const MENU_ITEMS: readonly MenuItem[] = [
+  {
+    title: 'Speakers',
+    color: 'secondary',
+    icon: speakersIcon,
+    titleSize: 21,
+    kind: 'action',
+    run: () => openUrl(SPEAKERS_PDF_URL),
+  },
+  {
+    title: 'Programme',
+    color: 'program',
+    icon: require('../../../assets/images/program.png'),
+    titleSize: 21,
+    kind: 'section',
+    section: 'program',
+  },
+  {
+    title: 'Sponsors',
+    color: 'sponsors',
+    icon: require('../../../assets/images/sponsors.png'),
+    titleSize: 21,
+    kind: 'section',
+    section: 'sponsors',
+  },
+  {
+    title: 'Mot du president',
+    color: 'about',
+    icon: speakersIcon,
+    titleSize: 16,
+    kind: 'action',
+    run: (event) => openUrl(event.abstract_pdf),
+  },
+  {
+    title: 'REPLAY',
+    color: 'primaryDarker',
+    icon: require('../../../assets/images/replay.png'),
+    titleSize: 21,
+    kind: 'section',
+    section: 'replay',
+  },
+];
+
+function press(item: MenuItem, event: Event) {
+  if (item.kind === 'action') item.run(event);
+  // A section's name is its first path segment: this opens its first screen on the root stack.
+  else router.push(`/${item.section}`);
+}
+
+/** The home menu: drawn once the event is cached, never fetching by itself. */
+export function Dashboard() {
+  const { data } = useEventQuery({});
+  const event = useMemo(() => readEvent(data), [data]);
+  if (event === undefined) return null;
+  return (
+    <View style={styles.column}>
+      {MENU_ITEMS.map((item) => {
+        const color = DefaultColors[item.color];
+        return (
+          <View key={item.title} style={styles.row}>
+            <Pressable
+              onPress={() => press(item, event)}
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              style={[styles.pill, { backgroundColor: color }]}
+            >
+              <View style={styles.label}>
+                <MonoText
+                  fontWeight="bold"
+                  numberOfLines={1}
+                  ellipsizeMode="clip"
+                  style={[styles.title, { color, fontSize: item.titleSize }]}
+                >
+                  {item.title}
+                </MonoText>
+              </View>
+              <Image source={item.icon} style={styles.icon} resizeMode="stretch" />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    width: '100%',
+    paddingBottom: Spacing.medium,
+    gap: Spacing.small,
+  },
+  row: { width: '100%', maxWidth: '65%', alignSelf: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    padding: Spacing.tiny,
+  },
+  label: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 999,
+    backgroundColor: DefaultColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.small,
+  },
+  title: { textAlign: 'center' },
+  icon: { width: 26, height: 26, marginHorizontal: Spacing.small },
+});

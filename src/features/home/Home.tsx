@@ -1,0 +1,72 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EVENT_ID } from '@/api/config';
+import { readEvent } from '@/models/read';
+import {
+  useEPostersQuery,
+  useEventQuery,
+  useMediaQuery,
+  useProgramQuery,
+  useReplayQuery,
+  useSpeakersQuery,
+  useSponsorsQuery,
+} from '@/queries';
+import { DefaultColors } from '@/theme';
+import { ScreenBackground } from '@/ui/ScreenBackground';
+
+import { Dashboard } from './Dashboard';
+
+/** The first screen: it starts loading every entry and shows the event's picture and menu. */
+export function Home() {
+  // The only screen that starts requests; every other screen reads what these load.
+  const { data: eventEntry } = useEventQuery({ enabled: true });
+  useProgramQuery({ enabled: true });
+  useSpeakersQuery({ enabled: true, eventId: EVENT_ID });
+  useEPostersQuery({ enabled: true });
+  useReplayQuery({ enabled: true });
+  useSponsorsQuery({ enabled: true });
+  useMediaQuery({ enabled: true });
+
+  const pictureUrl = useMemo(() => readEvent(eventEntry)?.bg_mobile, [eventEntry]);
+  const source = useMemo(() => (pictureUrl ? { uri: pictureUrl } : undefined), [pictureUrl]);
+
+  // Remember which picture is loading, so a picture that is replaced or dropped mid-load
+  // cannot leave the spinner up for good.
+  const [loadingUrl, setLoadingUrl] = useState<string>();
+  const onLoadStart = useCallback(() => setLoadingUrl(pictureUrl), [pictureUrl]);
+  const onLoadEnd = useCallback(() => setLoadingUrl(undefined), []);
+  const loading = loadingUrl !== undefined && loadingUrl === pictureUrl;
+
+  return (
+    <ScreenBackground
+      testID="home-background"
+      source={source}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      onError={onLoadEnd}
+    >
+      <StatusBar style="dark" />
+      <SafeAreaView style={styles.safeArea}>
+        <View style={styles.column}>
+          <Dashboard />
+          {loading && (
+            <ActivityIndicator
+              size="large"
+              color={DefaultColors.text}
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="Chargement"
+            />
+          )}
+        </View>
+      </SafeAreaView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  column: { flex: 1, justifyContent: 'flex-end' },
+});

@@ -1,0 +1,186 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
+import { Linking, StyleSheet } from 'react-native';
+
+import { SPEAKERS_PDF_URL } from '@/api/config';
+import { queryKeys } from '@/queries/keys';
+import { renderApp } from '@/test-utils/renderApp';
+
+const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
+
+const eventEntry = {
+  data: {
+    name: 'Journées lyonnaises',
+    bg_mobile: 'https://congress.example/files/fond-mobile.png',
+    abstract_pdf: 'https://congress.example/files/mot-du-president.pdf',
+  },
+};
+
+const openURL = jest.spyOn(Linking, 'openURL');
+
+beforeEach(() => {
+  openURL.mockReset();
+  openURL.mockResolvedValue(true);
+});
+
+function menuTitles(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => MENU.includes(label));
+}
+
+/**
+ * The cache tells its subscribers on a later timer tick, and the router's test renderer runs on
+ * fake timers: let that tick and its redraw happen inside act.
+ */
+function arrive(client: QueryClient, entry: unknown) {
+  act(() => {
+    client.setQueryData(queryKeys.event, entry);
+    jest.runOnlyPendingTimers();
+  });
+}
+
+const spinner = () => screen.queryByLabelText('Chargement');
+const background = () => screen.getByTestId('home-background');
+
+describe('the home screen before and after the event arrives', () => {
+  test('draws no menu and no spinner while the event is not cached', () => {
+    renderApp('/');
+    expect(menuTitles()).toEqual([]);
+    expect(spinner()).toBeNull();
+    expect(background().props.source).toBeUndefined();
+  });
+
+  test('draws the menu as soon as the event arrives, and the picture from bg_mobile', () => {
+    const { client } = renderApp('/');
+    arrive(client, eventEntry);
+    expect(menuTitles()).toEqual(MENU);
+    expect(background().props.source).toEqual({ uri: eventEntry.data.bg_mobile });
+  });
+
+  test.each([
+    ['a record with no data member', { name: 'no envelope' }],
+    ['a list', [eventEntry.data]],
+    ['JSON null', null],
+  ])('draws nothing for an event entry holding %s', (_case, entry) => {
+    renderApp('/', { entries: { event: entry } });
+    expect(menuTitles()).toEqual([]);
+    expect(spinner()).toBeNull();
+  });
+
+  test('an event without a picture gets the menu without one', () => {
+    renderApp('/', { entries: { event: { data: { name: 'Sans fond' } } } });
+    expect(menuTitles()).toEqual(MENU);
+    expect(background().props.source).toBeUndefined();
+  });
+});
+
+describe('the menu', () => {
+  test('sizes "Mot du president" 16 and the other titles 21, bold on one line', () => {
+    renderApp('/', { entries: { event: eventEntry } });
+    const looks = MENU.map((title) => {
+      const style = StyleSheet.flatten(screen.getByText(title).props.style);
+      return [title, style.fontSize, style.fontFamily, screen.getByText(title).props.numberOfLines];
+    });
+    expect(looks).toEqual([
+      ['Speakers', 21, 'Arial-Bold', 1],
+      ['Programme', 21, 'Arial-Bold', 1],
+      ['Sponsors', 21, 'Arial-Bold', 1],
+      ['Mot du president', 16, 'Arial-Bold', 1],
+      ['REPLAY', 21, 'Arial-Bold', 1],
+    ]);
+  });
+
+  test('puts each item alone in a centred row at most 65 % wide, its icon 26 × 26 stretched', () => {
+    renderApp('/', { entries: { event: eventEntry } });
+    for (const title of MENU) {
+      const item = screen.getByRole('button', { name: title });
+      let row = item.parent;
+      while (row && typeof row.type !== 'string') row = row.parent;
+      expect(StyleSheet.flatten(row!.props.style)).toEqual(
+        expect.objectContaining({ maxWidth: '65%', alignSelf: 'center' }),
+      );
+      const icon = item.findAll((node) => node.props.resizeMode === 'stretch')[0]!;
+      expect(StyleSheet.flatten(icon.props.style)).toEqual(
+        expect.objectContaining({ width: 26, height: 26 }),
+      );
+    }
+  });
+
+  test('"Speakers" opens the speakers PDF, "Mot du president" the event abstract', () => {
+    renderApp('/', { entries: { event: eventEntry } });
+    fireEvent.press(screen.getByRole('button', { name: 'Speakers' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mot du president' }));
+    expect(openURL.mock.calls).toEqual([[SPEAKERS_PDF_URL], [eventEntry.data.abstract_pdf]]);
+    expect(screen).toHavePathname('/');
+  });
+
+  test('"Mot du president" of an event without a document opens nothing', () => {
+    renderApp('/', { entries: { event: { data: { abstract_pdf: 'javascript:alert(1)' } } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Mot du president' }));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Programme', '/program'],
+    ['Sponsors', '/sponsors'],
+    ['REPLAY', '/replay'],
+  ])('"%s" opens %s, and its logo comes back home as it was left', (title, path) => {
+    renderApp('/', { entries: { event: eventEntry } });
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(screen).toHavePathname(path);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen).toHavePathname('/');
+    expect(menuTitles()).toEqual(MENU);
+  });
+});
+
+describe('the loading spinner', () => {
+  test('shows while the picture loads and goes when loading ends', () => {
+    renderApp('/', { entries: { event: eventEntry } });
+    expect(spinner()).toBeNull();
+    fireEvent(background(), 'loadStart');
+    expect(spinner()).not.toBeNull();
+    expect(spinner()!.props.size).toBe('large');
+    expect(menuTitles()).toEqual(MENU);
+    fireEvent(background(), 'loadEnd');
+    expect(spinner()).toBeNull();
+  });
+
+  test('a picture that fails goes away with its spinner, the menu stays', () => {
+    renderApp('/', { entries: { event: eventEntry } });
+    fireEvent(background(), 'loadStart');
+    fireEvent(background(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(spinner()).toBeNull();
+    expect(menuTitles()).toEqual(MENU);
+  });
+
+  test('a picture dropped while it loads leaves no spinner behind', () => {
+    const { client } = renderApp('/', { entries: { event: eventEntry } });
+    fireEvent(background(), 'loadStart');
+    arrive(client, { data: { name: 'Sans fond' } });
+    expect(menuTitles()).toEqual(MENU);
+    expect(spinner()).toBeNull();
+  });
+});
+
+describe('loading the congress data', () => {
+  test('requests all seven entries at once, in order', () => {
+    const { client } = renderApp('/');
+    const queries = client.getQueryCache().findAll();
+    expect(queries.map((query) => query.queryKey)).toEqual([
+      queryKeys.event,
+      queryKeys.program,
+      queryKeys.speakers,
+      queryKeys.eposters,
+      queryKeys.replay,
+      queryKeys.sponsors,
+      queryKeys.media,
+    ]);
+    for (const query of queries) {
+      expect(query.isDisabled()).toBe(false);
+      expect(query.state.fetchStatus).toBe('fetching');
+    }
+  });
+});
