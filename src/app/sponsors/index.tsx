@@ -1,0 +1,1 @@
+export { Sponsors as default } from '@/features/sponsors/Sponsors';

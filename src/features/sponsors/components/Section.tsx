@@ -1,0 +1,96 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { openUrl } from '@/lib/openUrl';
+import type { Sponsor, SponsorType } from '@/models/types';
+import { DefaultColors, MonoText, Spacing } from '@/theme';
+
+import { sortByRank } from '../tiers';
+import { tierColor } from '../tierColor';
+
+export type SectionProps = {
+  type: SponsorType;
+  sponsors: readonly Sponsor[];
+};
+
+const SPACE_ABOVE_FRAME = 42;
+const LOGOS_BELOW_EDGE = 48;
+const BADGE_ABOVE_EDGE = 24;
+const LOGO_HEIGHT = 120;
+
+function Logo({ sponsor, tierTitle }: { sponsor: Sponsor; tierTitle: string | undefined }) {
+  const label = tierTitle ? `Logo du sponsor ${tierTitle}` : 'Logo du sponsor';
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => openUrl(sponsor.image_url)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Ouvre le logo"
+      testID="sponsor-logo"
+    >
+      <Image
+        source={sponsor.image_url ? { uri: sponsor.image_url } : undefined}
+        resizeMode="contain"
+        style={styles.logo}
+      />
+    </Pressable>
+  );
+}
+
+/** One tier: a frame in the tier's colour, its name on a badge across the top edge, two logos a row. */
+export function Section({ type, sponsors }: SectionProps) {
+  if (sponsors.length === 0) return null;
+  const color = tierColor(type.bg_color);
+  return (
+    <View style={styles.tier} testID="sponsor-tier">
+      <View style={[styles.frame, { borderColor: color }]} testID="sponsor-frame">
+        <View style={styles.logos} testID="sponsor-logos">
+          {sortByRank(sponsors).map((sponsor) => (
+            <Logo key={`sponsor-${String(sponsor.id)}`} sponsor={sponsor} tierTitle={type.title} />
+          ))}
+        </View>
+        <View style={styles.badgeRow} pointerEvents="none">
+          <View style={[styles.badge, { backgroundColor: color }]} testID="sponsor-badge">
+            <MonoText fontWeight="700" style={styles.badgeTitle} accessibilityRole="header">
+              {type.title}
+            </MonoText>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tier: { paddingTop: SPACE_ABOVE_FRAME },
+  frame: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingTop: LOGOS_BELOW_EDGE,
+    paddingHorizontal: Spacing.small,
+    paddingBottom: Spacing.small,
+  },
+  logos: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: Spacing.small,
+  },
+  cell: { width: '48%', height: LOGO_HEIGHT },
+  logo: { width: '100%', height: LOGO_HEIGHT },
+  badgeRow: {
+    position: 'absolute',
+    top: -BADGE_ABOVE_EDGE,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  badge: {
+    minWidth: 180,
+    borderRadius: 10,
+    paddingVertical: Spacing.smaller,
+    paddingHorizontal: Spacing.medium,
+    alignItems: 'center',
+  },
+  badgeTitle: { fontSize: 18, color: DefaultColors.white, textAlign: 'center' },
+});
