@@ -1,2 +1,2 @@
 export { ErrorBoundary } from 'expo-router';
-export { RootLayout as default } from '@/features/root/RootLayout';
+export { RootLayout as default, unstable_settings } from '@/features/root/RootLayout';

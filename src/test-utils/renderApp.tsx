@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { RootLayoutNav } from '@/features/root/RootLayoutNav';
+import { unstable_settings } from '@/features/root/RootLayout';
 import { queryKeys } from '@/queries/keys';
 
 export type EntryName = keyof typeof queryKeys;
@@ -34,6 +35,6 @@ export function renderApp(
   function TestRoot() {
     return <RootLayoutNav queryClient={client} />;
   }
-  const result = renderRouter({ appDir: 'src/app', overrides: { _layout: TestRoot } }, { initialUrl });
+  const result = renderRouter({ appDir: 'src/app', overrides: { _layout: { default: TestRoot, unstable_settings } } }, { initialUrl });
   return { ...result, client };
 }

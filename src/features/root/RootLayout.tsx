@@ -18,6 +18,12 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
  * Every family the app draws, in one registration: the text faces and the glyph fonts of the icon
  * sets the screens use, so no glyph waits for its font.
  */
+/**
+ * The home screen is the one that loads the congress data, so it always sits at the bottom of the
+ * root stack, also when the app is opened straight on a section path (a link, a reload on the web).
+ */
+export const unstable_settings = { initialRouteName: 'index' };
+
 export const ROOT_FONTS = {
   ...FONT_FILES,
   ...AntDesign.font,

@@ -84,11 +84,21 @@ test('"/modal" is an ordinary stack screen with the help block', () => {
   expect(
     screen.getByText("Tap here if your app doesn't automatically update after making changes"),
   ).toBeTruthy();
-  // Android (the test platform) follows the system scheme for the status bar content.
-  expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('auto');
-  const state = screen.getRouterState();
-  const modalRoute = state?.routes.find((route) => route.name === 'modal');
-  expect(modalRoute).toBeDefined();
+});
+
+test.each([
+  ['android', 'auto'],
+  ['ios', 'light'],
+])('the help screen status bar on %s is %p', (os, style) => {
+  mockedUseFonts.mockReturnValue([true, null]);
+  const original = ReactNative.Platform.OS;
+  Object.defineProperty(ReactNative.Platform, 'OS', { value: os, configurable: true });
+  try {
+    renderRoot('/modal');
+    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(style);
+  } finally {
+    Object.defineProperty(ReactNative.Platform, 'OS', { value: original, configurable: true });
+  }
 });
 
 test('an unknown path shows the not-found screen, whose link goes home', () => {

@@ -1,0 +1,50 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+
+import { renderApp } from '@/test-utils/renderApp';
+
+const eventEntry = { data: { name: 'Journées lyonnaises' } };
+
+const FRAMED: [string, string][] = [
+  ['/e-poster', 'Eposter'],
+  ['/live', 'Live stream'],
+  ['/media', 'Mediatheque'],
+  ['/speakers', 'Intervenant'],
+  ['/sponsors', 'Sponsors'],
+];
+
+function open(path: '/e-poster' | '/live' | '/media' | '/speakers' | '/sponsors' | '/auth') {
+  act(() => {
+    router.push(path);
+  });
+}
+
+describe('framed sections', () => {
+  test.each(FRAMED)('%s shows the header titled %j, and its logo pops the section', (path, title) => {
+    renderApp('/', { entries: { event: eventEntry } });
+    open(path as '/e-poster');
+    expect(screen).toHavePathname(path);
+    expect(screen.getAllByText(title, { exact: true }).length).toBeGreaterThan(0);
+    const logos = screen.getAllByRole('button', { name: 'Retour' });
+    expect(logos).toHaveLength(1);
+
+    fireEvent.press(logos[0]!);
+    expect(screen).toHavePathname('/');
+    expect(screen.getByRole('button', { name: 'Programme' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+  });
+
+  test.each(FRAMED)('%s opened directly: the logo has nothing to go back to', (path) => {
+    renderApp(path);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen).toHavePathname(path);
+  });
+});
+
+test('the auth section is a plain stack: no frame around its screen', () => {
+  renderApp('/', { entries: { event: eventEntry } });
+  open('/auth');
+  expect(screen).toHavePathname('/auth');
+  expect(screen.getByText('Hello')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+});
