@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { renderApp } from '@/test-utils/renderApp';
@@ -24,9 +24,12 @@ describe('framed sections', () => {
     renderApp('/', { entries: { event: eventEntry } });
     open(path as '/e-poster');
     expect(screen).toHavePathname(path);
-    expect(screen.getAllByText(title, { exact: true }).length).toBeGreaterThan(0);
     const logos = screen.getAllByRole('button', { name: 'Retour' });
     expect(logos).toHaveLength(1);
+    // The title sits in the header's row, beside the logo.
+    let row = logos[0]!.parent;
+    while (row && typeof row.type !== 'string') row = row.parent;
+    expect(within(row!).getByText(title, { exact: true })).toBeTruthy();
 
     fireEvent.press(logos[0]!);
     expect(screen).toHavePathname('/');
@@ -34,10 +37,11 @@ describe('framed sections', () => {
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
   });
 
-  test.each(FRAMED)('%s opened directly: the logo has nothing to go back to', (path) => {
-    renderApp(path);
+  test.each(FRAMED)('%s opened directly: the home screen lies below, and the logo goes to it', (path) => {
+    renderApp(path, { entries: { event: eventEntry } });
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(screen).toHavePathname(path);
+    expect(screen).toHavePathname('/');
+    expect(screen.getByRole('button', { name: 'Programme' })).toBeTruthy();
   });
 });
 
