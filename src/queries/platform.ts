@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
@@ -18,12 +19,8 @@ export function setUpQueryPlatform(): void {
     return () => subscription.remove();
   });
 
-  // Loaded here, with the app's own cache, so that tests which bring their own cache never load
-  // the native module.
-  void import('@react-native-community/netinfo').then(({ default: NetInfo }) => {
-    onlineManager.setEventListener((setOnline) =>
-      // `isConnected` is null while unknown: only a definite "no" counts as offline.
-      NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
-    );
-  });
+  onlineManager.setEventListener((setOnline) =>
+    // `isConnected` is null while unknown: only a definite "no" counts as offline.
+    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
+  );
 }

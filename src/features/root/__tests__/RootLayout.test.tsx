@@ -95,7 +95,8 @@ test.each([
   Object.defineProperty(ReactNative.Platform, 'OS', { value: os, configurable: true });
   try {
     renderRoot('/modal');
-    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(style);
+    // The home screen lies below with its own dark setting; the help screen's is the last one.
+    expect(screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.style).toBe(style);
   } finally {
     Object.defineProperty(ReactNative.Platform, 'OS', { value: original, configurable: true });
   }
