@@ -1,0 +1,1 @@
+export { Media as default } from '@/features/media/Media';

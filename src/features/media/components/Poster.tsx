@@ -1,0 +1,69 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+
+import { WebFrame } from '@/components/WebFrame';
+import { openInAppBrowser } from '@/lib/inAppBrowser';
+import { readMedia } from '@/models/read';
+import { useMediaQuery } from '@/queries';
+import { DefaultColors, Spacing } from '@/theme';
+
+import { type Picture, withUrl } from '../mediaLists';
+import { AUTOPLAY_INTERVAL_MS, POSTER_CAROUSEL_SIZE } from './carouselSettings';
+
+/** Hands the poster to the in-app browser, where the user can save it. */
+export function downloadPoster(url: string): void {
+  openInAppBrowser(url);
+}
+
+function PosterPage({ url }: { url: string }) {
+  return (
+    <View style={styles.page}>
+      <WebFrame
+        source={{ uri: url }}
+        javaScriptEnabled
+        allowsInlineMediaPlayback
+        style={styles.web}
+        testID="poster-page"
+      />
+      <Pressable
+        onPress={() => downloadPoster(url)}
+        style={styles.download}
+        accessibilityRole="button"
+        accessibilityLabel="Télécharger l'affiche"
+        hitSlop={Spacing.smaller}
+      >
+        <AntDesign name="download" size={30} color={DefaultColors.primaryDarker} />
+      </Pressable>
+    </View>
+  );
+}
+
+function renderPosterPage({ item }: CarouselRenderItemInfo<Picture>) {
+  return <PosterPage url={item.url} />;
+}
+
+/** The congress posters, one page each, going round by themselves. */
+export function Poster() {
+  const { data } = useMediaQuery({});
+  const posters = useMemo(() => withUrl(readMedia(data).posters), [data]);
+  return (
+    <Carousel
+      data={posters}
+      renderItem={renderPosterPage}
+      loop
+      autoplay
+      autoplayInterval={AUTOPLAY_INTERVAL_MS}
+      style={styles.carousel}
+      testID="poster-carousel"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { ...POSTER_CAROUSEL_SIZE },
+  page: { flex: 1 },
+  web: { flex: 1 },
+  download: { alignSelf: 'flex-end', padding: Spacing.smaller },
+});

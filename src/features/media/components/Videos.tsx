@@ -1,0 +1,77 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useMemo } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+
+import { readMedia } from '@/models/read';
+import { useMediaQuery } from '@/queries';
+import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+
+import { playableVideos, type Video } from '../mediaLists';
+
+function VideoItem({ video }: { video: Video }) {
+  // No setup callback: playback starts only from the player's own controls.
+  const player = useVideoPlayer(video.url);
+  return (
+    <View style={styles.frame}>
+      <MonoText fontWeight="500" style={styles.title}>
+        {video.title}
+      </MonoText>
+      <View style={styles.playerFrame}>
+        <VideoView player={player} nativeControls contentFit="contain" style={styles.player} />
+      </View>
+    </View>
+  );
+}
+
+function renderVideo({ item }: ListRenderItemInfo<Video>) {
+  return <VideoItem video={item} />;
+}
+
+function videoKey(video: Video): string {
+  return String(video.id);
+}
+
+function Separator() {
+  return <View style={Styles.seperator} />;
+}
+
+/** The congress videos, each under its title. */
+export function Videos() {
+  const { data } = useMediaQuery({});
+  const videos = useMemo(() => playableVideos(readMedia(data).videos), [data]);
+  return (
+    <FlatList
+      data={videos}
+      renderItem={renderVideo}
+      keyExtractor={videoKey}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.content}
+      testID="videos-list"
+    />
+  );
+}
+
+const TITLE_RAISE = 15;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: Spacing.medium, paddingVertical: Spacing.mediumPlus },
+  frame: { borderTopWidth: 1, borderTopColor: DefaultColors.accent },
+  // Raised onto the frame's top line, on a strip of page colour that breaks the line behind it.
+  title: {
+    alignSelf: 'center',
+    marginTop: -TITLE_RAISE,
+    paddingHorizontal: Spacing.smaller,
+    backgroundColor: DefaultColors.background,
+    color: DefaultColors.accent,
+    fontSize: 18,
+    textAlign: 'center',
+  },
+  playerFrame: {
+    marginTop: Spacing.smaller,
+    borderWidth: 1,
+    borderColor: DefaultColors.primaryDarker,
+    borderRadius: Spacing.smaller,
+    overflow: 'hidden',
+  },
+  player: { height: 200, width: '100%' },
+});
