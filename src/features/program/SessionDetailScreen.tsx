@@ -1,0 +1,15 @@
+import { InternalLayout } from '@/ui/InternalLayout';
+
+import { SessionSectionList } from './components/SessionSectionList';
+import { useRouteSession } from './useRouteSession';
+
+export function SessionDetail() {
+  const session = useRouteSession();
+  return (
+    <InternalLayout title={session?.title ?? ''}>
+      <SessionSectionList />
+    </InternalLayout>
+  );
+}
+
+export { SessionDetail as SessionDetailScreen };

@@ -1,0 +1,144 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { isBreak, sessionsOfDay } from '@/models/match';
+import { readProgramme } from '@/models/read';
+import { sessionTimeRange } from '@/models/time';
+import type { EventDay, Session } from '@/models/types';
+import { useProgramQuery } from '@/queries';
+import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+
+export type SessionsListProps = {
+  headerContent?: ReactElement;
+  selectedDay?: EventDay;
+  /** When given, a tap on a session calls it instead of opening the session. */
+  onItemPressed?: (session: Session) => void;
+};
+
+const NO_SESSIONS: readonly Session[] = [];
+
+/** "01" … "09", then the number as it is. */
+export function rowNumber(index: number): string {
+  const position = index + 1;
+  return position < 10 ? `0${position}` : String(position);
+}
+
+function keyExtractor(session: Session): string {
+  return `sessions-list-item-${String(session.id)}`;
+}
+
+function Separator() {
+  return <View style={Styles.seperator} />;
+}
+
+function openSession(session: Session) {
+  router.push(`/program/${String(session.id)}`);
+}
+
+type SessionRowProps = {
+  session: Session;
+  index: number;
+  onOpen: (session: Session) => void;
+};
+
+const SessionRow = memo(function SessionRow({ session, index, onOpen }: SessionRowProps) {
+  const pause = isBreak(session);
+  const tone = pause ? styles.secondary : styles.text;
+  const number = rowNumber(index);
+  const body = (
+    <>
+      <View style={styles.numberColumn}>
+        <View style={styles.rotatedBox}>
+          <MonoText style={[styles.rotatedLabel, tone]}>Session</MonoText>
+        </View>
+        <MonoText family="Eminor-BlackItalic" style={[styles.number, tone]}>
+          {number}
+        </MonoText>
+      </View>
+      <View style={styles.middle}>
+        <MonoText fontWeight="600" style={[styles.title, tone]}>
+          {session.title}
+        </MonoText>
+        <MonoText style={[styles.small, tone]}>{session.room}</MonoText>
+        <MonoText style={[styles.small, tone]}>
+          {sessionTimeRange(session.time_start, session.time_end)}
+        </MonoText>
+      </View>
+      {pause ? (
+        <MaterialIcons name="free-breakfast" size={28} color={DefaultColors.secondary} />
+      ) : (
+        <Ionicons name="arrow-redo-outline" size={28} color={DefaultColors.text} />
+      )}
+    </>
+  );
+
+  // A break is drawn apart and leads nowhere.
+  if (pause) {
+    return (
+      <View style={styles.row} testID="session-row">
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onOpen(session)}
+      accessibilityRole="button"
+      accessibilityLabel={`Session ${number} ${session.title ?? ''}`.trim()}
+      testID="session-row"
+    >
+      {body}
+    </Pressable>
+  );
+});
+
+export function SessionsList({ headerContent, selectedDay, onItemPressed }: SessionsListProps) {
+  const { data } = useProgramQuery({});
+  const programme = useMemo(() => readProgramme(data), [data]);
+  const sessions = programme?.sessions ?? NO_SESSIONS;
+  const shown = useMemo(() => sessionsOfDay(sessions, selectedDay), [sessions, selectedDay]);
+
+  const onOpen = onItemPressed ?? openSession;
+  const renderItem = useCallback<ListRenderItem<Session>>(
+    ({ item, index }) => <SessionRow session={item} index={index} onOpen={onOpen} />,
+    [onOpen],
+  );
+
+  return (
+    <FlatList
+      data={shown}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={headerContent}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: Spacing.medium },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.medium,
+  },
+  numberColumn: { minWidth: 75, flexDirection: 'row', alignItems: 'center' },
+  // The turned label keeps its unturned width in layout, so it sits in a narrow box of its own.
+  rotatedBox: { width: 16, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  rotatedLabel: {
+    width: 60,
+    fontSize: 11,
+    textAlign: 'center',
+    transform: [{ rotate: '-90deg' }],
+  },
+  number: { fontSize: 60 },
+  middle: { flex: 1, paddingHorizontal: Spacing.small },
+  title: { fontSize: 20 },
+  small: { fontSize: 12 },
+  text: { color: DefaultColors.text },
+  secondary: { color: DefaultColors.secondary },
+});

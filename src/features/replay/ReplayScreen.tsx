@@ -1,0 +1,40 @@
+import { useMemo, useState } from 'react';
+
+import { DaysTabs } from '@/components/DaysTabs';
+import { useDaySelection } from '@/features/program/useDaySelection';
+import { readReplayProgramme } from '@/models/read';
+import type { EventDay, ReplayEntry } from '@/models/types';
+import { useReplayQuery } from '@/queries';
+import { InternalLayout } from '@/ui/InternalLayout';
+
+import { SelectedMedia } from './components/SelectedMedia';
+import { SessionsSectionList } from './components/SessionsSectionList';
+
+const NO_DAYS: readonly EventDay[] = [];
+
+export function Replay() {
+  const { data } = useReplayQuery({});
+  const programme = useMemo(() => readReplayProgramme(data), [data]);
+  const days = programme?.event_days ?? NO_DAYS;
+  const { selectedDay, onDaySelected } = useDaySelection(days);
+  // Nothing clears the chosen entry: the player stays while the user browses other days.
+  const [selectedEntry, setSelectedEntry] = useState<ReplayEntry | undefined>(undefined);
+
+  const tabs = useMemo(
+    () => <DaysTabs days={days} selectedDay={selectedDay} onDaySelected={onDaySelected} />,
+    [days, selectedDay, onDaySelected],
+  );
+
+  return (
+    <InternalLayout title="Replay">
+      {selectedEntry ? <SelectedMedia speak={selectedEntry} /> : null}
+      <SessionsSectionList
+        headerContent={tabs}
+        selectedDay={selectedDay}
+        onItemPressed={setSelectedEntry}
+      />
+    </InternalLayout>
+  );
+}
+
+export { Replay as ReplayScreen };

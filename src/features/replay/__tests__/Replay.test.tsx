@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+
+import { queryKeys } from '@/queries/keys';
+import { renderApp } from '@/test-utils/renderApp';
+
+const thursday = { id: 1, day_text: 'Jeudi' };
+const friday = { id: 2, day_text: 'Vendredi' };
+const banner = (name: string) => `https://congress.example/files/${name}.png`;
+
+const youtubeTalk = { media: 'dQw4w9WgXcQ', media_type: 'youtube', image_replay_mobile: banner('yt') };
+const otherYoutubeTalk = { media: 'M7lc1UVf-VE', media_type: 'youtube', image_replay_mobile: banner('yt2') };
+const capitalYoutube = {
+  media: 'https://congress.example/files/talk.mp4',
+  media_type: 'YouTube',
+  image_replay_mobile: banner('caps'),
+};
+const fileTalk = { media: 'https://congress.example/files/other.mp4', media_type: null, image_replay_mobile: banner('file') };
+const noBanner = { media: 'abc', media_type: 'youtube', image_replay_mobile: '' };
+const photo = (n: number) => ({ url: `https://congress.example/files/photo-${n}.jpg` });
+
+const sessions = [
+  { id: 21, title: 'Ouverture', day: thursday, speakers: [youtubeTalk, capitalYoutube], session_photos: [photo(1)] },
+  { id: 22, title: 'Sans rien', day: thursday, speakers: [], session_photos: [] },
+  { id: 23, title: 'Sans bannières', day: thursday, speakers: [noBanner, { media: 'x' }], session_photos: [photo(2)] },
+  { id: 31, title: 'Cardiologie', day: friday, speakers: [fileTalk, otherYoutubeTalk] },
+];
+const replay = { event_id: 3, program: { event_days: [thursday, friday], sessions } };
+
+function chip(label: string) {
+  return screen.getByRole('tab', { name: label });
+}
+
+function bannerOf(sessionTitle: string) {
+  return screen.getAllByRole('button', { name: `Voir le replay ${sessionTitle}` });
+}
+
+/** The rows on screen, top to bottom, as "title:…", "banner" and "photos". */
+function rows() {
+  return screen
+    .getAllByText(/.+/)
+    .map((node) => node.props.children)
+    .filter((text): text is string => typeof text === 'string')
+    .filter((text) => !['Replay', 'Jeudi', 'Vendredi'].includes(text));
+}
+
+describe('day selection', () => {
+  test('opened with the replay cached: the first day is marked and only its sessions are listed', () => {
+    renderApp('/replay', { entries: { replay } });
+    expect(screen.getByText('Replay')).toBeVisible();
+    expect(chip('Jeudi')).toBeSelected();
+    expect(screen.getByText('Ouverture')).toBeVisible();
+    expect(screen.queryByText('Cardiologie')).toBeNull();
+  });
+
+  test('opened before the replay arrives: then every session is listed and no chip is marked', () => {
+    const { client } = renderApp('/replay');
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    arrive(client, queryKeys.replay, replay);
+    expect(chip('Jeudi')).not.toBeSelected();
+    expect(chip('Vendredi')).not.toBeSelected();
+    expect(screen.getByText('Ouverture')).toBeVisible();
+    expect(screen.getByText('Cardiologie')).toBeVisible();
+  });
+});
+
+describe('rows', () => {
+  test('each session: its title, a banner per entry with a picture, then photos when it has any', () => {
+    renderApp('/replay', { entries: { replay } });
+    expect(bannerOf('Ouverture')).toHaveLength(2);
+    expect(screen.queryAllByRole('button', { name: 'Voir le replay Sans rien' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: 'Voir le replay Sans bannières' })).toHaveLength(0);
+    expect(rows()).toEqual([
+      'Ouverture',
+      'Photos de session',
+      'Sans rien',
+      'Sans bannières',
+      'Photos de session',
+    ]);
+    expect(screen.getAllByRole('button', { name: 'Photos de session' })).toHaveLength(2);
+  });
+
+  test('the photos button opens /replay/photos/ and the session id', () => {
+    renderApp('/replay', { entries: { replay } });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Photos de session' })[1]!);
+    expect(screen).toHavePathname('/replay/photos/23');
+  });
+});
+
+describe('the player', () => {
+  test('absent until a banner is tapped; "youtube" plays in the embedded player', () => {
+    renderApp('/replay', { entries: { replay } });
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.queryByTestId('video-view')).toBeNull();
+
+    fireEvent.press(bannerOf('Ouverture')[0]!);
+    const web = screen.getByTestId('web-view');
+    expect(web.props.source).toEqual({
+      uri: 'https://www.youtube.com/embed/dQw4w9WgXcQ?rel=0&autoplay=1&showinfo=0&controls=1&modestbranding=1',
+    });
+    expect(web.props.javaScriptEnabled).toBe(true);
+    expect(web.props.allowsInlineMediaPlayback).toBe(true);
+    // The strip over the player's top takes the taps itself instead of letting them through.
+    const shield = screen.getByTestId('replay-youtube-shield');
+    expect(shield.props.pointerEvents).toBeUndefined();
+    expect(shield).toHaveStyle({ position: 'absolute', top: 0, height: '21%' });
+  });
+
+  test('"YouTube" in capitals is not YouTube: the native player plays media, without starting by itself', () => {
+    renderApp('/replay', { entries: { replay } });
+    fireEvent.press(bannerOf('Ouverture')[1]!);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    const video = screen.getByTestId('video-view');
+    expect(video.props.player.source).toBe('https://congress.example/files/talk.mp4');
+    expect(video.props.player.play).not.toHaveBeenCalled();
+    expect(video.props.nativeControls).toBe(true);
+    expect(video.props.contentFit).toBe('contain');
+  });
+
+  test('another banner replaces the player, and a day change leaves it in place', () => {
+    renderApp('/replay', { entries: { replay } });
+    fireEvent.press(bannerOf('Ouverture')[0]!);
+    expect(screen.getByTestId('web-view')).toBeVisible();
+
+    fireEvent.press(bannerOf('Ouverture')[1]!);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.getByTestId('video-view').props.player.source).toBe(capitalYoutube.media);
+
+    fireEvent.press(chip('Vendredi'));
+    expect(screen.queryByText('Ouverture')).toBeNull();
+    expect(screen.getByTestId('video-view').props.player.source).toBe(capitalYoutube.media);
+
+    fireEvent.press(bannerOf('Cardiologie')[0]!);
+    expect(screen.getByTestId('video-view').props.player.source).toBe(fileTalk.media);
+
+    fireEvent.press(bannerOf('Cardiologie')[1]!);
+    expect(screen.getByTestId('web-view').props.source.uri).toContain('/embed/M7lc1UVf-VE?');
+    fireEvent.press(chip('Jeudi'));
+    fireEvent.press(bannerOf('Ouverture')[0]!);
+    expect(screen.getByTestId('web-view').props.source.uri).toContain('/embed/dQw4w9WgXcQ?');
+  });
+
+  test('a video id cannot reach outside the embed path', () => {
+    const sneaky = { media: '../../evil?x=1', media_type: 'youtube', image_replay_mobile: banner('s') };
+    renderApp('/replay', {
+      entries: { replay: { program: { event_days: [], sessions: [{ id: 1, title: 'S', day: thursday, speakers: [sneaky] }] } } },
+    });
+    fireEvent.press(bannerOf('S')[0]!);
+    const { uri } = screen.getByTestId('web-view').props.source as { uri: string };
+    expect(new URL(uri).pathname).toBe('/embed/..%2F..%2Fevil%3Fx%3D1');
+  });
+});
+
+/** Puts data in the cache as a finished fetch would; the cache tells its screens on a timer tick. */
+function arrive(client: QueryClient, key: QueryKey, data: unknown) {
+  act(() => {
+    client.setQueryData(key, data);
+    jest.runOnlyPendingTimers();
+  });
+}

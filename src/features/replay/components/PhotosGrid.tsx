@@ -1,0 +1,70 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { openUrl } from '@/lib/openUrl';
+import { findById, idFromRouteParam } from '@/models/match';
+import { readReplayProgramme } from '@/models/read';
+import type { SessionPhoto } from '@/models/types';
+import { useReplayQuery } from '@/queries';
+import { DefaultColors, deviceSize, Spacing } from '@/theme';
+
+import { uniqueKeyMaker } from '@/features/program/rowKeys';
+
+// Read once for the life of the app: two columns with a gap at each side and one between them.
+export const CELL_WIDTH = (deviceSize.width - 3 * Spacing.medium) / 2;
+const CELL_HEIGHT = 150;
+
+type PhotoCell = { key: string; url: string | undefined };
+
+function keyExtractor(cell: PhotoCell): string {
+  return cell.key;
+}
+
+const renderItem: ListRenderItem<PhotoCell> = ({ item, index }) => (
+  <Pressable
+    onPress={() => openUrl(item.url)}
+    style={index % 2 === 1 ? styles.rightCell : undefined}
+    accessibilityRole="imagebutton"
+    accessibilityLabel={`Photo ${index + 1}`}
+  >
+    <Image source={{ uri: item.url }} style={styles.photo} resizeMode="contain" testID="session-photo" />
+  </Pressable>
+);
+
+function photoCells(photos: readonly SessionPhoto[]): PhotoCell[] {
+  const unique = uniqueKeyMaker();
+  return photos.map((photo) => ({ key: unique(`session-photo-${photo.url ?? ''}`), url: photo.url }));
+}
+
+export function PhotosGrid({ sessionId }: { sessionId: string | string[] | undefined }) {
+  const { data } = useReplayQuery({});
+  // The photos are fixed when the grid opens; a later refresh of the replay data leaves them be.
+  const [photos] = useState<readonly SessionPhoto[]>(() => {
+    const programme = readReplayProgramme(data);
+    const session = programme && findById(programme.sessions, idFromRouteParam(sessionId));
+    return session?.session_photos ?? [];
+  });
+  const cells = useMemo(() => photoCells(photos), [photos]);
+
+  return (
+    <FlatList
+      data={cells}
+      numColumns={2}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: Spacing.medium, paddingVertical: Spacing.mediumPlus },
+  rightCell: { marginLeft: Spacing.medium },
+  photo: {
+    width: CELL_WIDTH,
+    height: CELL_HEIGHT,
+    borderWidth: 1,
+    borderColor: DefaultColors.primaryDarker,
+    borderRadius: Spacing.smaller,
+  },
+});

@@ -1,0 +1,75 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { StyleSheet, View } from 'react-native';
+
+import { WebFrame } from '@/components/WebFrame';
+import type { ReplayEntry } from '@/models/types';
+import { DefaultColors, Spacing } from '@/theme';
+
+const YOUTUBE_QUERY = 'rel=0&autoplay=1&showinfo=0&controls=1&modestbranding=1';
+
+/** The embedded player's address; the id is encoded so a stray "/" or "?" cannot leave the path. */
+export function youtubeEmbedUrl(videoId: string | undefined): string {
+  return `https://www.youtube.com/embed/${encodeURIComponent(videoId ?? '')}?${YOUTUBE_QUERY}`;
+}
+
+function YoutubePlayer({ videoId }: { videoId: string | undefined }) {
+  return (
+    <View style={styles.youtubeBox}>
+      <WebFrame
+        source={{ uri: youtubeEmbedUrl(videoId) }}
+        javaScriptEnabled
+        allowsInlineMediaPlayback
+        style={styles.fill}
+      />
+      {/* Lies over the player's title bar and swallows taps, so they never open YouTube itself. */}
+      <View style={styles.topStrip} testID="replay-youtube-shield" />
+    </View>
+  );
+}
+
+function FilePlayer({ uri }: { uri: string | undefined }) {
+  // Started by the user through the native controls only.
+  const player = useVideoPlayer(uri ?? null);
+  return (
+    <VideoView
+      player={player}
+      nativeControls
+      contentFit="contain"
+      style={styles.video}
+    />
+  );
+}
+
+export function SelectedMedia({ speak }: { speak: ReplayEntry }) {
+  return (
+    <View style={styles.area}>
+      {speak.media_type === 'youtube' ? (
+        <YoutubePlayer videoId={speak.media} />
+      ) : (
+        // A new entry remounts the player, so the previous video never keeps playing under it.
+        <FilePlayer key={speak.media ?? ''} uri={speak.media} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: 260, padding: Spacing.medium },
+  fill: { flex: 1 },
+  youtubeBox: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: DefaultColors.primaryDarker,
+    borderRadius: Spacing.smaller,
+    overflow: 'hidden',
+  },
+  topStrip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: '21%',
+    backgroundColor: 'transparent',
+  },
+  video: { flex: 1, borderRadius: Spacing.smaller, overflow: 'hidden' },
+});

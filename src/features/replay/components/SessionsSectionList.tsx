@@ -1,0 +1,181 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { uniqueKeyMaker } from '@/features/program/rowKeys';
+import { sessionsOfDay } from '@/models/match';
+import { readReplayProgramme } from '@/models/read';
+import type { EventDay, ReplayEntry, ReplaySession } from '@/models/types';
+import { useReplayQuery } from '@/queries';
+import { DefaultColors, MonoText, Spacing } from '@/theme';
+
+export type ReplayRow =
+  | { kind: 'title'; key: string; title: string | undefined }
+  | { kind: 'banner'; key: string; entry: ReplayEntry; image: string; sessionTitle: string }
+  | { kind: 'photos'; key: string; sessionId: number | undefined };
+
+export type SessionsSectionListProps = {
+  headerContent?: ReactElement;
+  selectedDay?: EventDay;
+  onItemPressed: (entry: ReplayEntry) => void;
+};
+
+const NO_SESSIONS: readonly ReplaySession[] = [];
+
+/** One flat row list: each session's title, its playable banners, then its photos button. */
+export function replayRows(sessions: readonly ReplaySession[]): ReplayRow[] {
+  const unique = uniqueKeyMaker();
+  const rows: ReplayRow[] = [];
+  for (const session of sessions) {
+    const id = String(session.id);
+    rows.push({ kind: 'title', key: unique(`replay-session-${id}`), title: session.title });
+    for (const entry of session.speakers ?? []) {
+      const image = entry.image_replay_mobile;
+      // Without a banner picture an entry cannot be shown, hence cannot be chosen.
+      if (!image) continue;
+      rows.push({
+        kind: 'banner',
+        key: unique(`replay-entry-${id}-${entry.media ?? ''}`),
+        entry,
+        image,
+        sessionTitle: session.title ?? '',
+      });
+    }
+    if ((session.session_photos ?? []).length > 0) {
+      rows.push({ kind: 'photos', key: unique(`replay-photos-${id}`), sessionId: session.id });
+    }
+  }
+  return rows;
+}
+
+function keyExtractor(row: ReplayRow): string {
+  return row.key;
+}
+
+function openPhotos(sessionId: number | undefined) {
+  router.push(`/replay/photos/${String(sessionId)}`);
+}
+
+function renderSectionHeader(title: string | undefined) {
+  return (
+    <View style={styles.titleRow} testID="replay-session-title">
+      <MonoText fontWeight="600" style={styles.title}>
+        {title}
+      </MonoText>
+    </View>
+  );
+}
+
+function renderPhotosButton(sessionId: number | undefined) {
+  return (
+    <View style={styles.photosRow}>
+      <Pressable
+        style={styles.photosButton}
+        onPress={() => openPhotos(sessionId)}
+        accessibilityRole="button"
+        accessibilityLabel="Photos de session"
+      >
+        <View style={styles.photosLabelBox}>
+          <MonoText fontWeight="500" style={styles.photosLabel}>
+            Photos de session
+          </MonoText>
+        </View>
+        <Ionicons name="arrow-redo-outline" size={24} color={DefaultColors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+type BannerProps = {
+  entry: ReplayEntry;
+  image: string;
+  sessionTitle: string;
+  onPress: (entry: ReplayEntry) => void;
+};
+
+const Banner = memo(function Banner({ entry, image, sessionTitle, onPress }: BannerProps) {
+  return (
+    <Pressable
+      style={styles.bannerRow}
+      onPress={() => onPress(entry)}
+      accessibilityRole="button"
+      accessibilityLabel={`Voir le replay ${sessionTitle}`.trim()}
+      testID="replay-banner"
+    >
+      <Image source={{ uri: image }} style={styles.banner} resizeMode="stretch" />
+    </Pressable>
+  );
+});
+
+export function SessionsSectionList({
+  headerContent,
+  selectedDay,
+  onItemPressed,
+}: SessionsSectionListProps) {
+  const { data } = useReplayQuery({});
+  const programme = useMemo(() => readReplayProgramme(data), [data]);
+  const sessions = programme?.sessions ?? NO_SESSIONS;
+  const shown = useMemo(() => sessionsOfDay(sessions, selectedDay), [sessions, selectedDay]);
+  const rows = useMemo(() => replayRows(shown), [shown]);
+
+  const renderItem = useCallback<ListRenderItem<ReplayRow>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'title':
+          return renderSectionHeader(item.title);
+        case 'banner':
+          return (
+            <Banner
+              entry={item.entry}
+              image={item.image}
+              sessionTitle={item.sessionTitle}
+              onPress={onItemPressed}
+            />
+          );
+        case 'photos':
+          return renderPhotosButton(item.sessionId);
+      }
+    },
+    [onItemPressed],
+  );
+
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={headerContent}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: Spacing.medium },
+  titleRow: {
+    marginHorizontal: Spacing.medium,
+    marginTop: Spacing.medium,
+    paddingBottom: Spacing.tiny,
+    borderBottomWidth: 2,
+    borderBottomColor: DefaultColors.secondary,
+  },
+  title: { fontSize: 18, color: DefaultColors.secondary },
+  bannerRow: { alignItems: 'center', paddingVertical: Spacing.smaller },
+  banner: { width: '90%', height: 70 },
+  photosRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: Spacing.medium,
+    paddingVertical: Spacing.smaller,
+  },
+  photosButton: { flexDirection: 'row', alignItems: 'center', gap: Spacing.tiny },
+  photosLabelBox: {
+    borderWidth: 1,
+    borderColor: DefaultColors.text,
+    borderRadius: Spacing.smaller,
+    paddingHorizontal: Spacing.smaller,
+    paddingVertical: Spacing.tiny,
+  },
+  photosLabel: { color: DefaultColors.text },
+});
