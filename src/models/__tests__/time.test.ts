@@ -32,7 +32,7 @@ describe('readTimeOfDay', () => {
     [undefined, 'absent'],
     [143000, 'a number, not a text'],
     [['14:30'], 'a list'],
-  ])('%j has no reading (%s)', (text) => {
+  ])('%j has no reading (%s)', (text, _reason) => {
     expect(readTimeOfDay(text)).toBeUndefined();
   });
 });
