@@ -137,7 +137,8 @@ describe('Affiche', () => {
     const { client } = renderApp('/media');
     expect(visiblePosterUrls()).toEqual([]);
     act(() => client.setQueryData(queryKeys.media, { posters: [poster('tard')] }));
-    // The carousel lays its pages out on the next frame.
+    // The cache tells its subscribers on a timer (fake under the router), and the carousel lays the
+    // new pages out on the next frame.
     advance(FRAME_MS);
     expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/tard.html']);
   });

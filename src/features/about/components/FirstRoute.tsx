@@ -1,0 +1,37 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { WebFrame } from '@/components/WebFrame';
+import { readEvent } from '@/models/read';
+import { useEventQuery } from '@/queries';
+
+import { buildPresidentDocument } from '../presidentDocument';
+import { AboutPage } from './AboutPage';
+
+const ANY_ORIGIN = ['*'];
+
+/** The president's word as a page; nothing at all until the event is cached. */
+export function FirstRoute() {
+  const { data } = useEventQuery({});
+  const event = useMemo(() => readEvent(data), [data]);
+  if (event === undefined) return null;
+  return (
+    <AboutPage>
+      {/* The fragment is the back-end's HTML and the page may read local files: no scripts run. */}
+      <WebFrame
+        source={{ html: buildPresidentDocument(event.president_word), baseUrl: 'file:///' }}
+        javaScriptEnabled={false}
+        allowFileAccess
+        mixedContentMode="always"
+        originWhitelist={ANY_ORIGIN}
+        showsVerticalScrollIndicator={false}
+        style={styles.web}
+        testID="president-word"
+      />
+    </AboutPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  web: { flex: 1 },
+});
