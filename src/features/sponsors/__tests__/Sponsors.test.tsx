@@ -37,7 +37,7 @@ function tierTitles(): string[] {
 }
 
 /** The logos of each drawn tier, as the URLs they open when pressed, in drawing order. */
-function openedByLogos(): string[][] {
+function openedByLogos(): (string | undefined)[][] {
   return screen.queryAllByTestId('sponsor-tier').map((drawn) =>
     within(drawn)
       .getAllByRole('button')

@@ -1,0 +1,1 @@
+export { EPoster as default } from '@/features/e-poster/EPoster';

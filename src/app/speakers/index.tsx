@@ -1,0 +1,1 @@
+export { Speakers as default } from '@/features/speakers/Speakers';

@@ -1,0 +1,106 @@
+import { memo, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { matchesSearch } from '@/models/match';
+import { readSpeakers } from '@/models/read';
+import type { Speaker } from '@/models/types';
+import { useSpeakersQuery } from '@/queries';
+import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+
+export type SpearkersListProps = {
+  headerContent?: ReactElement;
+  search: string;
+};
+
+const NO_SPEAKERS: readonly Speaker[] = [];
+const PORTRAIT_SIZE = 50;
+
+/** The speakers whose name holds the search text, in their cached order. */
+export function filterSpeakers(speakers: readonly Speaker[], search: string): readonly Speaker[] {
+  if (search === '') return speakers;
+  return speakers.filter((speaker) => matchesSearch(speaker.name, search));
+}
+
+function keyExtractor(speaker: Speaker): string {
+  return `speakers-list-item-${String(speaker.id)}`;
+}
+
+function Separator() {
+  return <View style={Styles.seperator} />;
+}
+
+/** The circular frame; a picture that fails to load leaves it empty. */
+function Portrait({ url, name }: { url: string | undefined; name: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.portrait} testID="speaker-portrait">
+      {url && !failed ? (
+        <Image
+          source={{ uri: url }}
+          style={styles.picture}
+          onError={() => setFailed(true)}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={name ? `Portrait de ${name}` : 'Portrait'}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const SpeakerRow = memo(function SpeakerRow({ speaker }: { speaker: Speaker }) {
+  return (
+    <View style={[styles.row, Styles.shadow]} testID="speaker-row">
+      {/* Keyed by the address, so a new picture gets a fresh try after an earlier failure. */}
+      <Portrait key={speaker.image_url} url={speaker.image_url} name={speaker.name} />
+      <MonoText fontWeight="600" style={styles.name}>
+        {speaker.name}
+      </MonoText>
+    </View>
+  );
+});
+
+const renderItem: ListRenderItem<Speaker> = ({ item }) => <SpeakerRow speaker={item} />;
+
+/** The cached speakers under the header content, filtered by name. */
+export function SpearkersList({ headerContent, search }: SpearkersListProps) {
+  const { data } = useSpeakersQuery({});
+  const speakers = useMemo(() => readSpeakers(data) ?? NO_SPEAKERS, [data]);
+  const shown = useMemo(() => filterSpeakers(speakers, search), [speakers, search]);
+  return (
+    <FlatList
+      data={shown}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={headerContent}
+      ListHeaderComponentStyle={styles.header}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.medium },
+  header: { marginBottom: Spacing.medium },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: DefaultColors.primaryDarker,
+    borderRadius: 10,
+    padding: Spacing.small,
+    backgroundColor: DefaultColors.white,
+  },
+  portrait: {
+    width: PORTRAIT_SIZE,
+    height: PORTRAIT_SIZE,
+    borderRadius: PORTRAIT_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: DefaultColors.dividerLighter,
+    marginRight: Spacing.small,
+  },
+  picture: { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE },
+  name: { flex: 1, fontSize: 15, color: DefaultColors.text },
+});
