@@ -1,0 +1,1 @@
+export { Live as default } from '@/features/live/Live';

@@ -1,0 +1,60 @@
+import { useEffect, useMemo } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LIVE_VIDEO_ID } from '@/api/config';
+import { WebFrame } from '@/components/WebFrame';
+import { subscribeToCongressChannels } from '@/lib/broadcast';
+import { deviceSize } from '@/theme';
+
+import { AddCommendField } from './components/AddCommendField';
+import { CommentsList } from './components/CommentsList';
+
+const LIVE_PLAYER_URL = `https://www.youtube.com/embed/${encodeURIComponent(
+  LIVE_VIDEO_ID,
+)}?rel=0&autoplay=1&showinfo=0&controls=1&modestbranding=1`;
+
+const PLAYER_SOURCE = { uri: LIVE_PLAYER_URL };
+
+const IOS_KEYBOARD_OFFSET = 70;
+
+function LivePlayer() {
+  return (
+    <View style={styles.player} testID="live-player">
+      <WebFrame
+        source={PLAYER_SOURCE}
+        style={styles.fill}
+        javaScriptEnabled
+        allowsInlineMediaPlayback
+      />
+    </View>
+  );
+}
+
+export function Live() {
+  const insets = useSafeAreaInsets();
+  // Built once per opening: keyboard resizes redraw the list but must not reload the stream.
+  const player = useMemo(() => <LivePlayer />, []);
+
+  useEffect(() => {
+    subscribeToCongressChannels();
+  }, []);
+
+  const ios = Platform.OS === 'ios';
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      testID="live-screen"
+      behavior={ios ? 'padding' : 'height'}
+      keyboardVerticalOffset={ios ? IOS_KEYBOARD_OFFSET + insets.bottom : 0}
+    >
+      <CommentsList header={player} />
+      <AddCommendField />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  player: { width: '100%', height: deviceSize.height / 3.2 },
+});

@@ -1,0 +1,98 @@
+/** @jest-environment node */
+import { act, render } from '@testing-library/react-native';
+
+import { Live } from '@/features/live/Live';
+import { getBroadcastClient } from '@/lib/broadcast';
+import {
+  eventually,
+  startBroadcastTestServer,
+  TEST_APP,
+  type BroadcastTestServer,
+} from '@/test-utils/broadcastServer';
+
+// The build-time broadcast settings point at the test server, whose port is known once it runs.
+let mockBroadcastPort = 0;
+let mockAppKey = '';
+jest.mock('@/api/config', () => ({
+  __esModule: true,
+  LIVE_VIDEO_ID: jest.requireActual('@/api/config').LIVE_VIDEO_ID,
+  SERVER_HOST: '127.0.0.1',
+  get BROADCAST_PORT() {
+    return mockBroadcastPort;
+  },
+  get BROADCAST_APP_KEY() {
+    return mockAppKey;
+  },
+}));
+
+jest.setTimeout(60_000);
+
+let server: BroadcastTestServer;
+let consoleLog: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startBroadcastTestServer();
+  mockBroadcastPort = server.broadcastPort;
+  mockAppKey = TEST_APP.key;
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  consoleLog.mockRestore();
+  try {
+    // Only the test ends the process's client, so the server can stop.
+    getBroadcastClient().disconnect();
+  } finally {
+    await server?.stop();
+  }
+});
+
+function chatLines(): unknown[] {
+  return consoleLog.mock.calls.filter(([label]) => label === 'Chat').map(([, data]) => data);
+}
+
+function joined(): boolean {
+  const { pusher } = getBroadcastClient().connector;
+  return (
+    pusher.connection.state === 'connected' &&
+    ['chat-messages', 'stream-id-updated'].every(
+      (name) => pusher.channel(name)?.subscribed === true,
+    )
+  );
+}
+
+/** Sends a chat message and waits for its log line; earlier events have then arrived too. */
+async function sendAndAwait(text: string): Promise<void> {
+  await server.trigger('chat-messages', 'SendMessage', { text });
+  await eventually(() => chatLines().some((data) => (data as { text?: string }).text === text));
+}
+
+test('the live screen keeps the process client listening from its first opening on', async () => {
+  // Before the first opening no client exists, so an event reaches nobody.
+  await server.trigger('chat-messages', 'SendMessage', { text: 'too early' });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(consoleLog).not.toHaveBeenCalled();
+
+  const first = render(<Live />);
+  // Inside act: the icon font finishes loading meanwhile and redraws the send button.
+  await act(() => eventually(joined));
+  await sendAndAwait('pendant');
+
+  first.unmount();
+  await sendAndAwait('après la fermeture');
+
+  // A second opening adds no second listener: each event is still logged once.
+  const second = render(<Live />);
+  await act(() => sendAndAwait('deuxième ouverture'));
+  second.unmount();
+  await server.trigger('stream-id-updated', 'StreamIdUpdated', { id: 'next' });
+  await sendAndAwait('fin');
+
+  expect(consoleLog.mock.calls).toEqual([
+    ['Chat', { text: 'pendant' }],
+    ['Chat', { text: 'après la fermeture' }],
+    ['Chat', { text: 'deuxième ouverture' }],
+    ['Stream', { id: 'next' }],
+    ['Chat', { text: 'fin' }],
+  ]);
+});
