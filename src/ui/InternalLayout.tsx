@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DefaultColors } from '@/theme';
 
 import { Header, type HeaderProps } from './Header';
+import { TransparentStack } from './TransparentStack';
 
 export type InternalLayoutProps = HeaderProps & {
   bottomSafe?: boolean;
@@ -28,7 +28,7 @@ export function InternalLayout(props: InternalLayoutProps) {
         <StatusBar style="dark" />
         <Header {...headerProps} />
         {hostsSectionStack ? (
-          <Stack screenOptions={{ headerShown: false, contentStyle: styles.transparent }} />
+          <TransparentStack />
         ) : (
           <View style={styles.fill}>{children}</View>
         )}
@@ -40,5 +40,4 @@ export function InternalLayout(props: InternalLayoutProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DefaultColors.white },
   fill: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
 });

@@ -1,11 +1,11 @@
 import { Stack } from 'expo-router';
-import { StyleSheet } from 'react-native';
 
 import { InternalLayout } from '@/ui/InternalLayout';
+import { TransparentStack } from '@/ui/TransparentStack';
 
 /** About draws its own page and header over a transparent stack. */
 export function AboutLayout() {
-  return <Stack screenOptions={{ headerShown: false, contentStyle: styles.transparent }} />;
+  return <TransparentStack />;
 }
 
 /** Sections whose screens draw their own frame (or none). */
@@ -37,7 +37,3 @@ export function SpeakersLayout() {
 export function SponsorsLayout() {
   return <InternalLayout title="Sponsors" />;
 }
-
-const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
-});
