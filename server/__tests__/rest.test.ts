@@ -1,0 +1,270 @@
+/** @jest-environment node */
+import { gunzipSync } from 'node:zlib';
+
+import { startServer, type RunningServer } from '../src';
+import { getJson, postJson, send } from '../testing/http';
+
+type Body = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- bodies are probed freely
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, broadcastPort: 0 });
+});
+
+afterAll(() => server.close());
+
+describe('content endpoints of event 3', () => {
+  test.each<[string, string, (body: Body) => unknown, unknown]>([
+    [
+      'event',
+      '/api/events/3',
+      (b) => [typeof b.data.name, typeof b.data.president_word],
+      ['string', 'string'],
+    ],
+    ['program', '/api/programs/3/data', (b) => b.data.program.event_days.length, 3],
+    ['speakers', '/api/speakers/3/data', (b) => Array.isArray(b.data.speakers), true],
+    [
+      'eposters',
+      '/api/eposters/3/data',
+      (b) => [b.data.eposters.length > 0, b.data.themes.length > 0],
+      [true, true],
+    ],
+    [
+      'replay',
+      '/api/replay/3/data',
+      (b) => [b.data.event_id, b.success, b.data.program.event_days.length],
+      [3, true, 3],
+    ],
+    [
+      'sponsors',
+      '/api/sponsors/3/data',
+      (b) => [b.data.sponsors.length > 0, b.types.data.length > 0],
+      [true, true],
+    ],
+    [
+      'media',
+      '/api/media/3/data',
+      (b) => Object.keys(b.data).sort(),
+      ['photos', 'posters', 'videos'],
+    ],
+  ])('%s answers its envelope as JSON', async (_name, path, probe, expected) => {
+    const reply = await getJson(`${server.restUrl}${path}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(probe(reply.json() as Body)).toEqual(expected);
+  });
+
+  test.each([
+    '/api/events/4',
+    '/api/programs/1/data',
+    '/api/replay/abc/data',
+    '/api/sponsors/-3/data',
+    '/api/media/3.0/data',
+  ])('%s: another event is 404 with a French error', async (path) => {
+    const reply = await getJson(`${server.restUrl}${path}`);
+    expect(reply.status).toBe(404);
+    expect(reply.json()).toEqual({ error: expect.stringMatching(/événement/) });
+  });
+
+  test.each([
+    ['GET', '/api'],
+    ['GET', '/api/'],
+    ['GET', '/api/events'],
+    ['GET', '/api/events/3/'],
+    ['GET', '/api/speakers/3'],
+    ['POST', '/api/nothing/here'],
+  ])('%s %s is an unknown path: 404 with a message', async (method, path) => {
+    const reply = await send(`${server.restUrl}${path}`, { method });
+    expect(reply.status).toBe(404);
+    expect(reply.json()).toEqual({ message: expect.any(String) });
+  });
+
+  test.each([
+    ['POST', '/api/events/3', 'GET'],
+    ['DELETE', '/api/sponsors/3/data', 'GET'],
+    ['GET', '/api/contacts/create', 'POST'],
+  ])('%s %s is refused with 405 and Allow: %s', async (method, path, allow) => {
+    const reply = await send(`${server.restUrl}${path}`, { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe(allow);
+  });
+
+  test('a gzip-accepting client gets the same document compressed', async () => {
+    const plain = await getJson(`${server.restUrl}/api/programs/3/data`);
+    const zipped = await getJson(`${server.restUrl}/api/programs/3/data`, {
+      'Accept-Encoding': 'gzip, deflate',
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.body).toString('utf8')).toBe(plain.text);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('CORS', () => {
+  test('a preflight is answered for any origin with the requested headers', async () => {
+    const reply = await send(`${server.restUrl}/api/contacts/create`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,accept',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-methods']).toContain('POST');
+    expect(reply.headers['access-control-allow-headers']).toBe('content-type,accept');
+  });
+
+  test('error answers carry the header too, so the web app can read them', async () => {
+    const reply = await getJson(`${server.restUrl}/api/events/9`);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('origin of the URLs in the documents', () => {
+  const urlsOf = (text: string) => text.match(/https?:\/\/[^"\s]+?\/files\//g) ?? [];
+
+  test('follows the Host header when no public URL is set', async () => {
+    const reply = await getJson(`${server.restUrl}/api/events/3`, { Host: 'congres.example:9000' });
+    const body = reply.json() as Body;
+    expect(body.data.bg_mobile).toBe('http://congres.example:9000/files/event/fond-mobile.png');
+    // The token inside the HTML fragment is replaced as well.
+    expect(body.data.president_word).toContain('src="http://congres.example:9000/files/');
+    expect(reply.text).not.toContain('{{ORIGIN}}');
+  });
+
+  test('each client gets its own origin, also when several are in use', async () => {
+    const hosts = [
+      'a.example:1',
+      'b.example:2',
+      '192.168.1.20:8787',
+      '[::1]:8787',
+      'c.example',
+      'a.example:1',
+    ];
+    for (const host of hosts) {
+      const reply = await getJson(`${server.restUrl}/api/speakers/3/data`, { Host: host });
+      const urls = urlsOf(reply.text);
+      expect(urls.length).toBeGreaterThan(20);
+      expect(new Set(urls)).toEqual(new Set([`http://${host}/files/`]));
+    }
+  });
+
+  test.each(['evil"host', 'a.example/x', 'a b', 'a.example:1"},"x":"y'])(
+    'an unusable Host header %j falls back to the listening address and keeps the JSON valid',
+    async (host) => {
+      const reply = await getJson(`${server.restUrl}/api/media/3/data`, { Host: host });
+      expect(reply.status).toBe(200);
+      const body = reply.json() as Body;
+      expect(body.data.photos[0].url.startsWith(`${server.restUrl}/files/`)).toBe(true);
+    },
+  );
+
+  test('PUBLIC_URL wins over the Host header', async () => {
+    const pinned = await startServer({
+      port: 0,
+      broadcastPort: 0,
+      publicUrl: 'https://congres.example.org',
+    });
+    try {
+      const reply = await getJson(`${pinned.restUrl}/api/replay/3/data`, {
+        Host: 'other.example:1234',
+      });
+      const urls = urlsOf(reply.text);
+      expect(urls.length).toBeGreaterThan(5);
+      expect(new Set(urls)).toEqual(new Set(['https://congres.example.org/files/']));
+    } finally {
+      await pinned.close();
+    }
+  });
+});
+
+describe('contact form', () => {
+  test('a contact request gets a French confirmation that names the sender', async () => {
+    const reply = await postJson(`${server.restUrl}/api/contacts/create`, {
+      name: 'Léa Martin',
+      email: 'lea@example.org',
+      message: 'Bonjour',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toEqual({
+      data: { message: expect.stringMatching(/^Merci Léa Martin, .*envoyé/) },
+    });
+  });
+
+  test.each([
+    ['not JSON', '{"name": '],
+    ['a list', '[1, 2]'],
+    ['a text', '"bonjour"'],
+    ['null', 'null'],
+    ['empty', ''],
+  ])('a body that is %s is refused with 400', async (_label, body) => {
+    const reply = await send(`${server.restUrl}/api/contacts/create`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ message: expect.any(String) });
+  });
+
+  test('a body above 64 kB is refused with 413', async () => {
+    const reply = await postJson(`${server.restUrl}/api/contacts/create`, {
+      message: 'x'.repeat(70_000),
+    });
+    expect(reply.status).toBe(413);
+  });
+});
+
+describe('chat', () => {
+  test('a created message is answered, then listed in its own chat only', async () => {
+    const created = await postJson(`${server.restUrl}/api/messages/create`, {
+      chat_id: 2,
+      name: '  Inès ',
+      message: 'Merci pour cette présentation !',
+    });
+    expect(created.status).toBe(200);
+    const message = (created.json() as Body).data;
+    expect(message).toEqual({
+      id: expect.any(Number),
+      chat_id: 2,
+      name: 'Inès',
+      message: 'Merci pour cette présentation !',
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+    const chat2 = (await getJson(`${server.restUrl}/api/chat/2/messages`)).json() as Body;
+    expect(chat2.data.map((entry: Body) => entry.id)).toContain(message.id);
+    const chat1 = (await getJson(`${server.restUrl}/api/chat/1/messages`)).json() as Body;
+    expect(chat1.data.length).toBeGreaterThan(0);
+    expect(chat1.data.every((entry: Body) => entry.chat_id === 1)).toBe(true);
+  });
+
+  test('a chat without messages answers an empty list', async () => {
+    const reply = await getJson(`${server.restUrl}/api/chat/777/messages`);
+    expect(reply.json()).toEqual({ data: [] });
+  });
+
+  test('a chat id that is not a number is not found', async () => {
+    const reply = await getJson(`${server.restUrl}/api/chat/abc/messages`);
+    expect(reply.status).toBe(404);
+  });
+
+  test.each([
+    ['no text', { chat_id: 1 }, ['message']],
+    ['a chat id sent as a text', { chat_id: '1', message: 'x' }, ['chat_id']],
+    ['a blank text', { chat_id: 1, message: '   ' }, ['message']],
+    ['a name that is a number', { chat_id: 1, message: 'x', name: 42 }, ['name']],
+    [
+      'chat 0 and a text too long',
+      { chat_id: 0, message: 'x'.repeat(2001) },
+      ['chat_id', 'message'],
+    ],
+  ])('a message with %s is refused with 422 naming the fields', async (_label, payload, fields) => {
+    const reply = await postJson(`${server.restUrl}/api/messages/create`, payload);
+    expect(reply.status).toBe(422);
+    expect(Object.keys((reply.json() as Body).errors).sort()).toEqual(fields);
+  });
+});

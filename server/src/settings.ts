@@ -1,0 +1,103 @@
+import { resolve } from 'node:path';
+
+import { parseFaultRecord, type FaultRecord } from './faults';
+
+export const SERVER_ROOT = resolve(__dirname, '..');
+
+/** The settings of the reference back-end, each with a default for local use. */
+export type ServerSettings = {
+  host: string;
+  port: number;
+  broadcastPort: number;
+  dataDir: string;
+  filesDir: string;
+  publicUrl: string | undefined;
+  appId: string;
+  appKey: string;
+  appSecret: string;
+  faults: FaultRecord;
+};
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  host: '127.0.0.1',
+  port: 8787,
+  broadcastPort: 6001,
+  dataDir: resolve(SERVER_ROOT, 'data'),
+  filesDir: resolve(SERVER_ROOT, 'files'),
+  publicUrl: undefined,
+  appId: 'congress-app',
+  appKey: 'congress',
+  // Good for a laptop only; a shared server sets its own.
+  appSecret: 'congress-dev-secret',
+  faults: {},
+};
+
+export class SettingsError extends Error {}
+
+function port(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value > 65535)
+    throw new SettingsError(`${name} must be a port number (0 to 65535), got "${text}"`);
+  return value;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function publicUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(
+      `PUBLIC_URL must be an absolute URL such as http://192.168.1.20:8787, got "${value}"`,
+    );
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new SettingsError('PUBLIC_URL must use http or https');
+  // An origin plus an optional path prefix, without the trailing slash the documents add themselves.
+  return value.replace(/\/+$/, '');
+}
+
+/** Reads the settings from the environment; a value that cannot be used stops the start. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
+  let faults: FaultRecord = {};
+  if (env.FAULTS !== undefined && env.FAULTS !== '') {
+    let value: unknown;
+    try {
+      value = JSON.parse(env.FAULTS);
+    } catch {
+      throw new SettingsError(`FAULTS must be JSON, got ${env.FAULTS}`);
+    }
+    const parsed = parseFaultRecord(value);
+    if (!parsed.ok) throw new SettingsError(`FAULTS: ${parsed.error}`);
+    faults = parsed.faults;
+  }
+  if (env.LATENCY_MS !== undefined && env.LATENCY_MS !== '') {
+    const parsed = parseFaultRecord({ latencyMs: Number(env.LATENCY_MS) });
+    if (!parsed.ok || !/^\d+$/.test(env.LATENCY_MS))
+      throw new SettingsError(`LATENCY_MS: expected milliseconds, got "${env.LATENCY_MS}"`);
+    faults = { ...faults, latencyMs: parsed.faults.latencyMs };
+  }
+  const appKey = text(env.BROADCAST_APP_KEY, DEFAULT_SETTINGS.appKey);
+  if (!/^[A-Za-z0-9_-]+$/.test(appKey))
+    throw new SettingsError('BROADCAST_APP_KEY may hold letters, digits, "-" and "_" only');
+  const appId = text(env.BROADCAST_APP_ID, DEFAULT_SETTINGS.appId);
+  if (!/^[A-Za-z0-9_-]+$/.test(appId))
+    throw new SettingsError('BROADCAST_APP_ID may hold letters, digits, "-" and "_" only');
+  return {
+    host: text(env.HOST, DEFAULT_SETTINGS.host),
+    port: port('PORT', env.PORT, DEFAULT_SETTINGS.port),
+    broadcastPort: port('BROADCAST_PORT', env.BROADCAST_PORT, DEFAULT_SETTINGS.broadcastPort),
+    dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : DEFAULT_SETTINGS.dataDir,
+    filesDir: env.FILES_DIR ? resolve(env.FILES_DIR) : DEFAULT_SETTINGS.filesDir,
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    appId,
+    appKey,
+    appSecret: text(env.BROADCAST_APP_SECRET, DEFAULT_SETTINGS.appSecret),
+    faults,
+  };
+}
