@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const WEB_DIR = join(ROOT, 'dist', 'web');
+// E2E_WEB_DIR lets runs with other ports keep a build of their own beside the default one.
+export const WEB_DIR = resolve(ROOT, process.env.E2E_WEB_DIR ?? join('dist', 'web'));
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 // The web build has the back-end's address baked in, so the journeys use fixed local ports.
@@ -26,7 +27,7 @@ export const BUILD_ENV = {
 };
 
 /** Exports the web app with the back-end address baked in (Expo inlines EXPO_PUBLIC_*). */
-export function buildWeb({ env = BUILD_ENV, outDir = 'dist/web' } = {}) {
+export function buildWeb({ env = BUILD_ENV, outDir = WEB_DIR } = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',

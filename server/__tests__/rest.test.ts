@@ -4,7 +4,8 @@ import { gunzipSync } from 'node:zlib';
 import { startServer, type RunningServer } from '../src';
 import { getJson, postJson, send } from '../testing/http';
 
-type Body = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- bodies are probed freely
+// `any`: the tests probe answer bodies of known shape member by member.
+type Body = Record<string, any>;
 
 let server: RunningServer;
 

@@ -63,7 +63,7 @@ function publicUrl(value: string | undefined): string | undefined {
 }
 
 /** Reads the settings from the environment; a value that cannot be used stops the start. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
+export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): ServerSettings {
   let faults: FaultRecord = {};
   if (env.FAULTS !== undefined && env.FAULTS !== '') {
     let value: unknown;

@@ -36,7 +36,7 @@ const MediaTabs = memo(function MediaTabs({ selected, onSelect }: MediaTabsProps
             style={[styles.tab, isSelected && styles.selectedTab]}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
           >
             <MonoText
               fontWeight="500"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import {
   SceneMap,
   TabBar,
@@ -22,8 +22,9 @@ const ROUTES: AboutRoute[] = [
 
 const renderScene = SceneMap({ president: FirstRoute, event: SecondRoute });
 
-// Only the family is fixed; where the platform has no "Poppins-Medium" it draws its default one.
-const LABEL_FAMILY = 'Poppins-Medium';
+// Only the family is fixed; where the platform has no "Poppins-Medium" it draws its default one. A
+// browser would fall back to serif, so the web build names the system stack after it.
+const LABEL_FAMILY = Platform.OS === 'web' ? 'Poppins-Medium, System' : 'Poppins-Medium';
 
 const tabOptions: TabDescriptor<AboutRoute> = {
   label: ({ labelText, color }) => (

@@ -54,8 +54,9 @@ export function Videos() {
 const TITLE_RAISE = 15;
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: Spacing.medium, paddingVertical: Spacing.mediumPlus },
-  frame: { borderTopWidth: 1, borderTopColor: DefaultColors.accent },
+  content: { padding: Spacing.medium },
+  // The frame keeps room above its line for the raised title.
+  frame: { marginTop: TITLE_RAISE, borderTopWidth: 1, borderTopColor: DefaultColors.accent },
   // Raised onto the frame's top line, on a strip of page colour that breaks the line behind it.
   title: {
     alignSelf: 'center',
