@@ -34,6 +34,22 @@ function newSocketId(): string {
   return `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`;
 }
 
+// A WebSocket close reason holds at most 123 bytes; `ws` throws on a longer one.
+const MAX_CLOSE_REASON_BYTES = 123;
+
+/** The message cut to fit a close frame; the full text went in the pusher:error before it. */
+export function closeReason(message: string): string {
+  let reason = '';
+  let bytes = 0;
+  // By code point, so a cut never splits a character.
+  for (const character of message) {
+    bytes += Buffer.byteLength(character, 'utf8');
+    if (bytes > MAX_CLOSE_REASON_BYTES) break;
+    reason += character;
+  }
+  return reason;
+}
+
 /** The application key and protocol version of a connection URL `/app/{key}?protocol=7...`. */
 export function parseConnectionUrl(
   url: string,
@@ -61,7 +77,7 @@ export function handleSocket(socket: WebSocket, url: string, options: SocketOpti
 
   const refuse = (code: number, message: string) => {
     socket.send(frame('pusher:error', { code, message }));
-    socket.close(code, message);
+    socket.close(code, closeReason(message));
   };
   if (!target || target.key !== options.appKey) {
     refuse(
