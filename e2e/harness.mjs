@@ -1,6 +1,7 @@
 // Shared pieces of the browser journeys and benchmarks: the reference back-end, a static server for
 // the web build, and Chromium driven by playwright-core.
 import { spawn, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -26,12 +27,23 @@ export const BUILD_ENV = {
   EXPO_PUBLIC_BROADCAST_PORT: String(PORTS.broadcast),
 };
 
-/** Exports the web app with the back-end address baked in (Expo inlines EXPO_PUBLIC_*). */
+/**
+ * Exports the web app with the back-end address baked in (Expo inlines EXPO_PUBLIC_*). Metro's
+ * transform cache does not key on those values, so a build for other ports would reuse modules
+ * inlined with an earlier address: each set of values gets a cache folder of its own (Metro keeps
+ * its cache under the temporary folder).
+ */
 export function buildWeb({ env = BUILD_ENV, outDir = WEB_DIR } = {}) {
+  const inlined = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const cacheName = createHash('sha256').update(JSON.stringify(inlined)).digest('hex').slice(0, 16);
+  const cacheDir = join(ROOT, 'node_modules', '.cache', 'metro-by-env', cacheName);
+  mkdirSync(cacheDir, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
   });
 }
 
