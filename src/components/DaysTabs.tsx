@@ -27,6 +27,9 @@ export function DaysTabs({ days, selectedDay, onDaySelected }: DaysTabsProps) {
             accessibilityRole="tab"
             accessibilityLabel={day.day_text ?? ''}
             accessibilityState={{ selected: marked }}
+            // The web renderer reads only the aria form; without it a browser's screen reader
+            // hears no chip as selected.
+            aria-selected={marked}
             style={[styles.chip, marked && styles.chipMarked]}
           >
             <MonoText family="Bookman" style={[styles.label, marked && styles.labelMarked]}>
