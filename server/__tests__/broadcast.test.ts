@@ -1,6 +1,10 @@
 /** @jest-environment node */
 // The broadcast port as Pusher clients and the official `pusher` server library see it: raw
 // WebSocket frames on one side, signed HTTP API requests on the other.
+import { execFile } from 'node:child_process';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
 import PusherServer from 'pusher';
 
 import { startServer, type RunningServer } from '../src';
@@ -8,13 +12,12 @@ import { send } from '../testing/http';
 import { connect, openSocket, type Frame, type ProtocolClient } from '../testing/socket';
 
 const APP = { appId: 'broadcast-test', appKey: 'congress', appSecret: 'not-the-default-secret' };
-const IDLE_MS = 300;
 
 let server: RunningServer;
 const openClients: ProtocolClient[] = [];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, broadcastPort: 0, broadcastIdleMs: IDLE_MS, ...APP });
+  server = await startServer({ port: 0, broadcastPort: 0, ...APP });
 });
 
 afterEach(() => {
@@ -185,17 +188,35 @@ describe('WebSocket protocol', () => {
     });
     await nextAfterMarker(leaving, 'stream-id-updated');
   });
+});
+
+describe('idle connections', () => {
+  // A server of its own: a short idle time would ping the clients of the other tests.
+  const IDLE_MS = 300;
+  let idleServer: RunningServer;
+
+  beforeAll(async () => {
+    idleServer = await startServer({ port: 0, broadcastPort: 0, broadcastIdleMs: IDLE_MS, ...APP });
+  });
+
+  afterAll(() => idleServer.close());
+
+  async function idleClient(): Promise<ProtocolClient> {
+    const opened = await connect(idleServer.broadcastUrl, APP.appKey);
+    openClients.push(opened);
+    return opened;
+  }
 
   test('a client silent past the idle time is pinged, then closed with 4201 if it stays silent', async () => {
     const started = Date.now();
-    const silent = await client();
+    const silent = await idleClient();
     expect(await silent.next(any, IDLE_MS * 4)).toMatchObject({ event: 'pusher:ping' });
     expect((await silent.closed).code).toBe(4201);
     expect(Date.now() - started).toBeGreaterThanOrEqual(IDLE_MS * 2 - 50);
   });
 
   test('a client that answers the ping keeps its connection', async () => {
-    const lively = await client();
+    const lively = await idleClient();
     for (let round = 0; round < 3; round += 1) {
       expect(await lively.next(any, IDLE_MS * 4)).toMatchObject({ event: 'pusher:ping' });
       lively.sendFrame('pusher:pong', {});
@@ -366,4 +387,111 @@ describe('HTTP events API through the pusher library', () => {
     expect((await postRaw(signedFor(body), body)).status).toBe(400);
     await nextAfterMarker(subscriber, 'chat-messages');
   });
+});
+
+describe('the broadcast command', () => {
+  type Run = { code: number | null; stdout: string; stderr: string };
+
+  /** Runs `npm run broadcast`'s script with the server's settings in its environment. */
+  function runCommand(args: string[], env: Record<string, string> = {}): Promise<Run> {
+    const root = join(__dirname, '..', '..');
+    return new Promise((resolve, reject) => {
+      execFile(
+        process.execPath,
+        [
+          join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+          join(root, 'server', 'tools', 'broadcast.ts'),
+          ...args,
+        ],
+        {
+          cwd: root,
+          timeout: 30_000,
+          env: {
+            ...process.env,
+            HOST: '127.0.0.1',
+            BROADCAST_PORT: String(server.broadcastPort),
+            BROADCAST_APP_ID: APP.appId,
+            BROADCAST_APP_KEY: APP.appKey,
+            BROADCAST_APP_SECRET: APP.appSecret,
+            ...env,
+          },
+        },
+        (error, stdout, stderr) => {
+          if (error && typeof error.code !== 'number') reject(error);
+          else resolve({ code: error ? (error.code as number) : 0, stdout, stderr });
+        },
+      );
+    });
+  }
+
+  async function closedPort(): Promise<number> {
+    const probe = createNetServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  }
+
+  test('triggers one event with the data as written and says what it did', async () => {
+    const subscriber = await client();
+    await subscriber.subscribe('chat-messages');
+
+    const run = await runCommand(['chat-messages', 'SendMessage', '{"text":"Bonjour"}']);
+
+    expect(run).toMatchObject({ code: 0, stderr: '' });
+    expect(run.stdout).toMatch(
+      /sent SendMessage on chat-messages .* to 1 subscriber: \{"text":"Bonjour"\}/,
+    );
+    expect(await subscriber.next(any)).toEqual({
+      event: 'SendMessage',
+      channel: 'chat-messages',
+      data: '{"text":"Bonjour"}',
+    });
+    await nextAfterMarker(subscriber, 'chat-messages');
+  }, 30_000);
+
+  test.each([
+    {
+      name: 'data that is not JSON',
+      args: ['chat-messages', 'SendMessage', '{text: Bonjour}'],
+      env: () => ({}),
+      code: 2,
+      message: /not valid JSON/,
+    },
+    {
+      name: 'a missing argument',
+      args: ['chat-messages', 'SendMessage'],
+      env: () => ({}),
+      code: 2,
+      message: /expected 3 arguments.*\n.*usage/s,
+    },
+    {
+      name: 'a wrong secret',
+      args: ['chat-messages', 'SendMessage', '{}'],
+      env: () => ({ BROADCAST_APP_SECRET: 'guessed' }),
+      code: 1,
+      message: /refused the event: 401/,
+    },
+    {
+      name: 'no server on the port',
+      args: ['chat-messages', 'SendMessage', '{}'],
+      env: async () => ({ BROADCAST_PORT: String(await closedPort()) }),
+      code: 1,
+      message: /cannot reach the broadcast server at http:\/\/127\.0\.0\.1:\d+ \(ECONNREFUSED\)/,
+    },
+  ])(
+    '$name: exit code $code, a clear message and nothing sent',
+    async ({ args, env, code, message }) => {
+      const subscriber = await client();
+      await subscriber.subscribe('chat-messages');
+
+      const run = await runCommand(args, await env());
+
+      expect(run.code).toBe(code);
+      expect(run.stdout).toBe('');
+      expect(run.stderr).toMatch(message);
+      await nextAfterMarker(subscriber, 'chat-messages');
+    },
+    30_000,
+  );
 });
