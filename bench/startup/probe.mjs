@@ -1,0 +1,208 @@
+// One cold load of the web build in Chromium, timed from inside the page: when the five home
+// menu items are on screen, and when the seven entries the home screen loads hold their data.
+/** The seven requests of the home screen, one per cache entry (event id 3). */
+export const ENTRY_PATHS = [
+  '/api/events/3',
+  '/api/programs/3/data',
+  '/api/speakers/3/data',
+  '/api/eposters/3/data',
+  '/api/replay/3/data',
+  '/api/sponsors/3/data',
+  '/api/media/3/data',
+];
+
+export const MENU_LABELS = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
+
+export function median(values) {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median, min and max of a list, rounded to 0.1 ms, with the values themselves. */
+export function summary(values) {
+  const round = (value) => Math.round(value * 10) / 10;
+  return {
+    median: round(median(values)),
+    min: round(Math.min(...values)),
+    max: round(Math.max(...values)),
+    values: values.map(round),
+  };
+}
+
+/**
+ * Runs in the page before its own scripts. The app's client sends its requests with
+ * XMLHttpRequest, so each of the seven is noted at send and at loadend. The cache stores a
+ * response's data in the promise callbacks that follow loadend, before any later task, so the
+ * frame painted after the last of the seven answers is the first one in which all seven entries
+ * hold data. The menu is checked on every change of the document.
+ */
+function installProbe({ paths, labels }) {
+  const probe = { requests: {}, menuAt: undefined, dataAt: undefined };
+  window.__benchProbe = probe;
+  const afterNextFrame = (record) =>
+    requestAnimationFrame(() => setTimeout(() => record(performance.now()), 0));
+  const pathOf = (url) => {
+    try {
+      return new URL(url, location.href).pathname;
+    } catch {
+      return '';
+    }
+  };
+
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__benchPath = pathOf(String(url));
+    return open.call(this, method, url, ...rest);
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    const path = this.__benchPath;
+    const earlier = probe.requests[path];
+    // A retry after a failure replaces the failed attempt; a later refresh changes nothing.
+    if (paths.includes(path) && (earlier === undefined || earlier.ok === false)) {
+      const record = { start: performance.now(), attempts: (earlier?.attempts ?? 0) + 1 };
+      probe.requests[path] = record;
+      this.addEventListener('loadend', () => {
+        record.end = performance.now();
+        record.status = this.status;
+        record.ok = this.status >= 200 && this.status < 300;
+        const allHeld = paths.every((wanted) => probe.requests[wanted]?.ok === true);
+        if (allHeld && probe.dataAt === undefined) {
+          afterNextFrame((at) => {
+            probe.dataAt ??= at;
+          });
+        }
+      });
+    }
+    return send.apply(this, args);
+  };
+
+  const menuShown = () =>
+    labels.every((label) => {
+      const item = document.querySelector(`[role="button"][aria-label="${label}"]`);
+      if (item === null) return false;
+      const box = item.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    });
+  const observer = new MutationObserver(() => {
+    if (probe.menuAt !== undefined || !menuShown()) return;
+    observer.disconnect();
+    afterNextFrame((at) => {
+      probe.menuAt = at;
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/**
+ * Loads `url` in a fresh browser context (with `contextOptions` added) with the HTTP cache off
+ * and waits until the menu is shown and the seven entries hold data. `inspect(page, cdp)`, when given, runs on the loaded
+ * page before it closes and its result is returned as `inspected`.
+ */
+export async function coldLoad(
+  browser,
+  url,
+  { timeoutMs = 60_000, inspect, contextOptions = {} } = {},
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    ...contextOptions,
+  });
+  try {
+    await context.addInitScript(installProbe, { paths: ENTRY_PATHS, labels: MENU_LABELS });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+    // What the browser itself saw of the seven: status, and when each was issued, went on the
+    // wire and got its first byte (wall-clock ms). A request queued for a free connection is
+    // issued at once but sent later.
+    const answered = new Map();
+    const pageErrors = [];
+    page.on('requestfinished', async (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!ENTRY_PATHS.includes(path) || answered.has(path)) return;
+      const timing = request.timing();
+      const response = await request.response();
+      answered.set(path, {
+        status: response?.status(),
+        issued: timing.startTime,
+        sent: timing.startTime + Math.max(0, timing.requestStart),
+        answered: timing.startTime + timing.responseStart,
+      });
+    });
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(
+        () =>
+          window.__benchProbe?.menuAt !== undefined && window.__benchProbe?.dataAt !== undefined,
+        null,
+        { timeout: timeoutMs, polling: 100 },
+      );
+    } catch (error) {
+      const state = await page.evaluate(() => window.__benchProbe).catch(() => undefined);
+      throw new Error(
+        `the page did not load in ${timeoutMs} ms: ${JSON.stringify({ state, pageErrors })}`,
+        { cause: error },
+      );
+    }
+    const probe = await page.evaluate(() => window.__benchProbe);
+    // Resource Timing gives each answer's end as the browser's network stack saw it, on the same
+    // clock as the probe (ms since navigation started); the last of the seven is the network
+    // figure for "all seven entries hold data".
+    const network = await page.evaluate(
+      (paths) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => paths.includes(new URL(entry.name).pathname))
+          .map((entry) => ({
+            path: new URL(entry.name).pathname,
+            start: entry.startTime,
+            end: entry.responseEnd,
+          })),
+      ENTRY_PATHS,
+    );
+    for (let waited = 0; answered.size < ENTRY_PATHS.length && waited < 5000; waited += 50) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    const missing = ENTRY_PATHS.filter((path) => answered.get(path)?.status !== 200);
+    if (missing.length > 0) {
+      throw new Error(
+        `no 200 answer seen by the browser for ${missing.join(', ')} (${JSON.stringify([...answered])})`,
+      );
+    }
+    const inspected = inspect ? await inspect(page, cdp) : undefined;
+
+    // The seven run at once when the last one goes out before the first one answers.
+    const seen = ENTRY_PATHS.map((path) => ({ path, ...answered.get(path) }));
+    const firstAnswer = Math.min(...seen.map((entry) => entry.answered));
+    const requests = ENTRY_PATHS.map((path) => ({ path, ...probe.requests[path] }));
+    // With a retry the first answer failed; the one that counts is the last answer of each path.
+    const lastEnd = (path) =>
+      Math.max(...network.filter((entry) => entry.path === path).map((entry) => entry.end));
+    const networkDataMs = Math.max(...ENTRY_PATHS.map(lastEnd));
+    return {
+      menuMs: probe.menuAt,
+      dataMs: probe.dataAt,
+      networkDataMs: Number.isFinite(networkDataMs) ? networkDataMs : undefined,
+      overlap: {
+        issuedBeforeFirstAnswer: Math.max(...seen.map((entry) => entry.issued)) < firstAnswer,
+        sentBeforeFirstAnswer: Math.max(...seen.map((entry) => entry.sent)) < firstAnswer,
+        lastSentMinusFirstAnswerMs: Math.max(...seen.map((entry) => entry.sent)) - firstAnswer,
+        queued: seen.filter((entry) => entry.sent > firstAnswer).map((entry) => entry.path),
+      },
+      retried: requests.filter((request) => request.attempts > 1).map((request) => request.path),
+      requests,
+      pageErrors,
+      inspected,
+    };
+  } finally {
+    await context.close();
+  }
+}

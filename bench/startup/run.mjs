@@ -1,0 +1,202 @@
+// Start-up benchmark: cold loads of the web build in Chromium against the reference back-end.
+//   - navigation -> the five home menu items on screen (median of the cold loads),
+//   - navigation -> all seven entries hold data, without and with 300 ms added to every answer;
+//     the ratio with / (300 ms + without) stays near 1 only if the seven requests run at once.
+// "Hold data" is read from the network: the end of the last of the seven answers in the page's
+// Resource Timing (`networkDataMs`); the probe's figure one frame after the last XHR ended
+// (`dataMs`) is kept beside it.
+//
+// Both are measured twice: against the reference back-end as it is (plain HTTP/1.1, where
+// Chromium opens at most six connections to a host, so the seventh request waits for a free one),
+// and through an HTTPS front that speaks HTTP/2 to the browser (./h2front.mjs), as a congress
+// back-end served over HTTPS normally does.
+//
+//   node bench/startup/run.mjs [--small]
+//
+// Makes the web builds it needs (E2E_WEB_DIR and E2E_WEB_DIR-h2) when they are missing or older
+// than the app's sources. Each load gets a new browser context with the HTTP cache off; one load
+// before each series warms the server and is not kept.
+import './ports.mjs';
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import {
+  PORTS,
+  ROOT,
+  SERVER_URL,
+  WEB_DIR,
+  launchBrowser,
+  startBackend,
+  startWeb,
+} from '../../e2e/harness.mjs';
+import { HTTPS_SERVER_URL, HTTPS_WEB_DIR, ensureWebBuild } from './builds.mjs';
+import { localCertificate, startH2Front } from './h2front.mjs';
+import { coldLoad, summary } from './probe.mjs';
+
+export const LATENCY_MS = 300;
+export const RATIO_GOAL = 1.2;
+const OUT = join(ROOT, 'bench', 'out');
+
+async function series(browser, url, runs, contextOptions) {
+  await coldLoad(browser, url, { contextOptions });
+  const loads = [];
+  for (let index = 0; index < runs; index += 1)
+    loads.push(await coldLoad(browser, url, { contextOptions }));
+  return loads;
+}
+
+function describe(loads) {
+  return {
+    menuMs: summary(loads.map((load) => load.menuMs)),
+    networkDataMs: summary(loads.map((load) => load.networkDataMs)),
+    dataMs: summary(loads.map((load) => load.dataMs)),
+    // Loads in which the app had issued all seven before the first answer came back, and in
+    // which the browser had also sent all seven by then.
+    issuedAtOnce: loads.filter((load) => load.overlap.issuedBeforeFirstAnswer).length,
+    sentAtOnce: loads.filter((load) => load.overlap.sentBeforeFirstAnswer).length,
+    queued: [...new Set(loads.flatMap((load) => load.overlap.queued))],
+    lastSentMinusFirstAnswerMs: summary(
+      loads.map((load) => load.overlap.lastSentMinusFirstAnswerMs),
+    ),
+    retriedLoads: loads.filter((load) => load.retried.length > 0).length,
+    pageErrors: [...new Set(loads.flatMap((load) => load.pageErrors))],
+  };
+}
+
+function ratio(slowMs, plainMs) {
+  const value = slowMs / (LATENCY_MS + plainMs);
+  return { value: Math.round(value * 1000) / 1000, goal: RATIO_GOAL, met: value <= RATIO_GOAL };
+}
+
+/** Plain HTTP/1.1 straight to the reference back-end, on the benchmark's REST port. */
+async function plainBackend(latencyMs) {
+  const backend = await startBackend(latencyMs ? { latencyMs } : {});
+  return { stop: () => backend.stop(), protocols: undefined };
+}
+
+/** The back-end on a port of its own, behind the HTTPS / HTTP/2 front on the REST port. */
+async function frontedBackend(latencyMs, certificate) {
+  const backend = await startBackend({
+    port: 0,
+    publicUrl: HTTPS_SERVER_URL,
+    ...(latencyMs ? { latencyMs } : {}),
+  });
+  try {
+    const front = await startH2Front({ port: PORTS.rest, targetUrl: backend.restUrl, certificate });
+    return {
+      protocols: front.protocols,
+      stop: async () => {
+        await front.stop();
+        await backend.stop();
+      },
+    };
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+}
+
+async function measureVariant({ browser, dir, runs, start, contextOptions }) {
+  const web = await startWeb({ dir });
+  try {
+    const measure = async (latencyMs) => {
+      const backend = await start(latencyMs);
+      try {
+        const loads = await series(browser, web.url('/'), runs, contextOptions);
+        return { ...describe(loads), frontRequests: backend.protocols?.() };
+      } finally {
+        await backend.stop();
+      }
+    };
+    const plain = await measure(0);
+    const slow = await measure(LATENCY_MS);
+    return {
+      withoutLatency: plain,
+      withLatency: { latencyMs: LATENCY_MS, ...slow },
+      latencyRatio: ratio(slow.networkDataMs.median, plain.networkDataMs.median),
+      latencyRatioProbe: ratio(slow.dataMs.median, plain.dataMs.median),
+    };
+  } finally {
+    await web.stop();
+  }
+}
+
+export async function run({ small = false, log = () => {} } = {}) {
+  const runs = small ? 3 : 11;
+  const certificate = localCertificate(join(OUT, 'tls'));
+  log(`startup: web builds (${WEB_DIR}${certificate ? ` and ${HTTPS_WEB_DIR}` : ''})`);
+  ensureWebBuild({ serverUrl: SERVER_URL, dir: WEB_DIR });
+  if (certificate) ensureWebBuild({ serverUrl: HTTPS_SERVER_URL, dir: HTTPS_WEB_DIR });
+
+  const chromium = await launchBrowser();
+  try {
+    log(`startup: ${runs} cold loads per series, plain HTTP/1.1`);
+    const http1 = await measureVariant({
+      browser: chromium.browser,
+      dir: WEB_DIR,
+      runs,
+      start: plainBackend,
+    });
+    let http2 = { skipped: 'openssl could not make a local certificate' };
+    if (certificate) {
+      log(`startup: ${runs} cold loads per series, HTTPS front with HTTP/2`);
+      http2 = await measureVariant({
+        browser: chromium.browser,
+        dir: HTTPS_WEB_DIR,
+        runs,
+        start: (latencyMs) => frontedBackend(latencyMs, certificate),
+        contextOptions: { ignoreHTTPSErrors: true },
+      });
+    }
+    const record = {
+      name: 'startup',
+      date: new Date().toISOString(),
+      small,
+      runs,
+      chromium: chromium.browser.version(),
+      http1,
+      http2,
+    };
+    mkdirSync(OUT, { recursive: true });
+    writeFileSync(
+      join(OUT, small ? 'startup-small.json' : 'startup.json'),
+      `${JSON.stringify(record, null, 2)}\n`,
+    );
+    return record;
+  } finally {
+    await chromium.close();
+  }
+}
+
+/** One line per variant for a summary. */
+export function summaryLines(record) {
+  const lines = [];
+  for (const [name, variant] of [
+    ['HTTP/1.1', record.http1],
+    ['HTTP/2', record.http2],
+  ]) {
+    if (variant.skipped) {
+      lines.push(`${name}: skipped (${variant.skipped})`);
+      continue;
+    }
+    const plain = variant.withoutLatency;
+    const slow = variant.withLatency;
+    lines.push(
+      `${name}: menu ${plain.menuMs.median} ms, seven entries ${plain.networkDataMs.median} ms; ` +
+        `+${slow.latencyMs} ms: ${slow.networkDataMs.median} ms, ratio ${variant.latencyRatio.value} ` +
+        `(goal <= ${RATIO_GOAL}: ${variant.latencyRatio.met ? 'met' : 'NOT met'}), queued: ${slow.queued.join(', ') || 'none'}`,
+    );
+  }
+  return lines;
+}
+
+const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (invokedDirectly) {
+  const record = await run({
+    small: process.argv.includes('--small') || process.env.BENCH_SMALL === '1',
+    log: (line) => console.log(line),
+  });
+  for (const line of summaryLines(record)) console.log(line);
+}
