@@ -1,0 +1,200 @@
+// Bundle benchmark: the size of the web bundle and of the Android bundle, and who takes the bytes.
+//   - web: `expo export --platform web --source-maps`; the JavaScript raw, gzip and brotli, the
+//     largest packages by the source map, the largest files of the biggest ones, and the assets;
+//   - Android: `expo export --platform android` (Hermes bytecode, what an APK carries) for the
+//     size, and the same with `--no-bytecode --source-maps` for the contributors (skipped with
+//     --small: it only repeats the web analysis on another platform).
+//
+//   node bench/bundle/run.mjs [--small]
+//
+// Exports go to bench/out/bundle/, figures to bench/out/bundle.json (bundle-small.json).
+import '../startup/ports.mjs';
+
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { BUILD_ENV, ROOT } from '../../e2e/harness.mjs';
+import { bytesBySourceIndex, contributors, packageOf } from './sourcemap.mjs';
+
+const OUT = join(ROOT, 'bench', 'out');
+const EXPORTS = join(OUT, 'bundle');
+const TOP_PACKAGES = 15;
+const FILES_PER_PACKAGE = 3;
+
+/**
+ * Runs `expo export` for one platform into `outDir`. The Metro cache sits in a folder per set of
+ * inlined EXPO_PUBLIC_* values, as the journeys' web build does, so both reuse one cache.
+ */
+export function exportBundle(platform, outDir, extraArgs = []) {
+  const inlined = Object.entries(BUILD_ENV)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const cacheName = createHash('sha256').update(JSON.stringify(inlined)).digest('hex').slice(0, 16);
+  const cacheDir = join(ROOT, 'node_modules', '.cache', 'metro-by-env', cacheName);
+  mkdirSync(cacheDir, { recursive: true });
+  rmSync(outDir, { recursive: true, force: true });
+  const started = Date.now();
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...BUILD_ENV, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+    },
+  );
+  return Date.now() - started;
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+/** The bundle files of one platform's export (source maps left out). */
+function bundleFiles(outDir, platform) {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  return filesUnder(dir).filter((path) => !path.endsWith('.map'));
+}
+
+/**
+ * The code as it ships without maps: `--source-maps` only adds the trailing sourceMappingURL and
+ * debugId comments, which are cut off here.
+ */
+export function withoutMapComments(code) {
+  return code.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
+}
+
+/** Raw, gzip (level 6, as `gzip` does by default) and brotli (quality 11) sizes in bytes. */
+export function sizes(buffer) {
+  return {
+    raw: buffer.length,
+    gzip: gzipSync(buffer, { level: 6 }).length,
+    brotli: brotliCompressSync(buffer, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  };
+}
+
+/** Packages by bytes, and the largest files of the biggest packages, from a bundle and its map. */
+function analyse(path) {
+  const code = withoutMapComments(readFileSync(path, 'utf8'));
+  const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+  const rows = contributors(map, code);
+  const { bySource } = bytesBySourceIndex(map, code);
+  const files = map.sources.map((source, index) => ({ source, bytes: bySource[index] }));
+  const top = rows.slice(0, TOP_PACKAGES).map((row) => ({
+    ...row,
+    share: Math.round(row.share * 10) / 10,
+    largestFiles: files
+      .filter((file) => packageOf(file.source) === row.name)
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, FILES_PER_PACKAGE)
+      .map((file) => ({ file: file.source.replace(/^\/+/, ''), bytes: file.bytes })),
+  }));
+  return { packages: rows.length, modules: map.sources.length, top };
+}
+
+function assetsOf(outDir) {
+  const dir = join(outDir, 'assets');
+  if (!existsSync(dir)) return { count: 0, bytes: 0, largest: [] };
+  const files = filesUnder(dir).map((path) => ({
+    file: relative(outDir, path),
+    bytes: statSync(path).size,
+  }));
+  files.sort((a, b) => b.bytes - a.bytes);
+  return {
+    count: files.length,
+    bytes: files.reduce((sum, file) => sum + file.bytes, 0),
+    largest: files.slice(0, 5),
+  };
+}
+
+export async function run({ small = false, log = () => {} } = {}) {
+  const record = { name: 'bundle', date: new Date().toISOString(), small };
+
+  log('bundle: web export with source maps');
+  const webDir = join(EXPORTS, 'web');
+  const webMs = exportBundle('web', webDir, ['--source-maps']);
+  const [webBundle, ...moreWeb] = bundleFiles(webDir, 'web');
+  if (webBundle === undefined || moreWeb.length > 0)
+    throw new Error(`expected one web bundle in ${webDir}`);
+  record.web = {
+    exportMs: webMs,
+    file: relative(ROOT, webBundle),
+    ...sizes(Buffer.from(withoutMapComments(readFileSync(webBundle, 'utf8')))),
+    contributors: analyse(webBundle),
+    assets: assetsOf(webDir),
+  };
+
+  log('bundle: Android export (Hermes bytecode)');
+  const androidDir = join(EXPORTS, 'android');
+  const androidMs = exportBundle('android', androidDir);
+  const [hbc, ...moreAndroid] = bundleFiles(androidDir, 'android');
+  if (hbc === undefined || moreAndroid.length > 0)
+    throw new Error(`expected one Android bundle in ${androidDir}`);
+  record.android = {
+    exportMs: androidMs,
+    file: relative(ROOT, hbc),
+    ...sizes(readFileSync(hbc)),
+    assets: assetsOf(androidDir),
+  };
+
+  if (!small) {
+    log('bundle: Android export as JavaScript with source maps');
+    const jsDir = join(EXPORTS, 'android-js');
+    const jsMs = exportBundle('android', jsDir, ['--no-bytecode', '--source-maps']);
+    const [js] = bundleFiles(jsDir, 'android');
+    record.androidJs = {
+      exportMs: jsMs,
+      file: relative(ROOT, js),
+      ...sizes(Buffer.from(withoutMapComments(readFileSync(js, 'utf8')))),
+      contributors: analyse(js),
+    };
+  }
+
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(
+    join(OUT, small ? 'bundle-small.json' : 'bundle.json'),
+    `${JSON.stringify(record, null, 2)}\n`,
+  );
+  return record;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** A few lines for a summary. */
+export function summaryLines(record) {
+  const lines = [
+    `web: ${kb(record.web.raw)} raw, ${kb(record.web.gzip)} gzip, ${kb(record.web.brotli)} brotli; assets ${kb(record.web.assets.bytes)} in ${record.web.assets.count} files`,
+    `android (Hermes bytecode): ${kb(record.android.raw)} raw, ${kb(record.android.gzip)} gzip`,
+  ];
+  if (record.androidJs)
+    lines.push(
+      `android (JavaScript): ${kb(record.androidJs.raw)} raw, ${kb(record.androidJs.gzip)} gzip`,
+    );
+  const top = record.web.contributors.top.slice(0, 6).map((row) => `${row.name} ${row.share}%`);
+  lines.push(`web, largest: ${top.join(', ')}`);
+  return lines;
+}
+
+const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (invokedDirectly) {
+  const record = await run({
+    small: process.argv.includes('--small') || process.env.BENCH_SMALL === '1',
+    log: (line) => console.log(line),
+  });
+  for (const line of summaryLines(record)) console.log(line);
+}

@@ -1,0 +1,140 @@
+// Memory benchmark: the JS heap of the web build in Chromium once the home screen has loaded all
+// seven entries, with the sample congress and with the large one (bench/fixtures.mjs: 3,000
+// sessions, 3,000 replay sessions, 10,000 e-posters, 5,000 speakers). After the seven answers the
+// page is left to settle, garbage is collected twice through the DevTools protocol, and the heap
+// is read with Runtime.getHeapUsage (and performance.memory beside it).
+//
+//   node bench/memory/run.mjs [--small]
+//
+// Figures go to bench/out/memory.json (memory-small.json with --small: a tiny "large" congress
+// and one load, only to keep this working).
+import '../startup/ports.mjs';
+
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import {
+  ROOT,
+  SERVER_URL,
+  WEB_DIR,
+  launchBrowser,
+  startBackend,
+  startWeb,
+} from '../../e2e/harness.mjs';
+import { DOCUMENTS, LARGE, SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
+import { ensureWebBuild } from '../startup/builds.mjs';
+import { coldLoad, median } from '../startup/probe.mjs';
+
+const OUT = join(ROOT, 'bench', 'out');
+const SETTLE_MS = 1000;
+const MB = 1024 * 1024;
+
+const SIZES = {
+  full: { loads: 5, congress: LARGE },
+  small: {
+    loads: 1,
+    congress: { sessions: 150, replaySessions: 150, eposters: 100, speakers: 100 },
+  },
+};
+
+/** Heap after a settle and two full collections; runs on the loaded page. */
+async function heapAfterGc(page, cdp) {
+  await page.waitForTimeout(SETTLE_MS);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  const memory = await page.evaluate(() => {
+    const { usedJSHeapSize, totalJSHeapSize } = performance.memory ?? {};
+    return { usedJSHeapSize, totalJSHeapSize };
+  });
+  await cdp.send('HeapProfiler.disable');
+  return { usedSize: usage.usedSize, totalSize: usage.totalSize, ...memory };
+}
+
+/** Bytes of the seven documents the server answers from `dir` (sample or generated). */
+function documentBytes(dir) {
+  let total = 0;
+  for (const name of Object.values(DOCUMENTS)) total += statSync(join(dir, name)).size;
+  return total;
+}
+
+async function measure(browser, url, dataDir, loads) {
+  const backend = await startBackend({ dataDir });
+  try {
+    // The first load warms the server's file reads and is not kept.
+    await coldLoad(browser, url);
+    const heaps = [];
+    for (let index = 0; index < loads; index += 1) {
+      const load = await coldLoad(browser, url, { inspect: heapAfterGc });
+      heaps.push(load.inspected);
+    }
+    const used = heaps.map((heap) => heap.usedSize);
+    return {
+      documentsMb: Math.round((documentBytes(dataDir) / MB) * 100) / 100,
+      usedHeapMb: Math.round((median(used) / MB) * 100) / 100,
+      usedHeapMbValues: used.map((bytes) => Math.round((bytes / MB) * 100) / 100),
+      heaps,
+    };
+  } finally {
+    await backend.stop();
+  }
+}
+
+export async function run({ small = false, log = () => {} } = {}) {
+  const size = small ? SIZES.small : SIZES.full;
+  ensureWebBuild({ serverUrl: SERVER_URL, dir: WEB_DIR });
+  const largeDir = join(OUT, small ? 'memory-congress-small' : 'memory-congress');
+  const written = writeDataDir(largeDir, size.congress);
+
+  const web = await startWeb();
+  const chromium = await launchBrowser();
+  try {
+    log(`memory: sample congress, ${size.loads} load(s)`);
+    const sample = await measure(chromium.browser, web.url('/'), SAMPLE_DIR, size.loads);
+    log(`memory: large congress, ${size.loads} load(s)`);
+    const large = await measure(chromium.browser, web.url('/'), largeDir, size.loads);
+    const extraHeap = large.usedHeapMb - sample.usedHeapMb;
+    const extraJson = large.documentsMb - sample.documentsMb;
+    const record = {
+      name: 'memory',
+      date: new Date().toISOString(),
+      small,
+      loads: size.loads,
+      congress: { ...LARGE, ...size.congress },
+      generatedSizes: written.sizes,
+      chromium: chromium.browser.version(),
+      sample,
+      large,
+      // Heap the large congress adds per byte of JSON it adds: what the parsed records cost.
+      heapPerJsonByte: extraJson > 0 ? Math.round((extraHeap / extraJson) * 100) / 100 : undefined,
+    };
+    mkdirSync(OUT, { recursive: true });
+    writeFileSync(
+      join(OUT, small ? 'memory-small.json' : 'memory.json'),
+      `${JSON.stringify(record, null, 2)}\n`,
+    );
+    return record;
+  } finally {
+    await chromium.close();
+    await web.stop();
+  }
+}
+
+export function summaryLines(record) {
+  return [
+    `sample congress (${record.sample.documentsMb} MB JSON): JS heap ${record.sample.usedHeapMb} MB after GC`,
+    `large congress (${record.large.documentsMb} MB JSON): JS heap ${record.large.usedHeapMb} MB after GC; ` +
+      `${record.heapPerJsonByte} heap bytes per added JSON byte`,
+  ];
+}
+
+const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (invokedDirectly) {
+  const record = await run({
+    small: process.argv.includes('--small') || process.env.BENCH_SMALL === '1',
+    log: (line) => console.log(line),
+  });
+  for (const line of summaryLines(record)) console.log(line);
+}
