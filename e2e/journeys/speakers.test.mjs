@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { screenshot, startStack } from '../harness.mjs';
+
+// Searches on the sample directory that show the rule: "Élodie" is the only name with "élo", and
+// no name has a plain "elo"; "roux" ends one surname and is part of another.
+const SEARCHES = [
+  { typed: 'élo', ids: [71] },
+  { typed: 'ÉLO', ids: [71] },
+  { typed: 'elo', ids: [] },
+  { typed: 'ROUX', ids: [77, 85] },
+  { typed: 'roux', ids: [77, 85] },
+  { typed: 'ine', ids: [48, 71, 19] },
+  { typed: 'Lefèvre', ids: [17] },
+  { typed: 'lefevre', ids: [] },
+];
+
+let stack;
+let speakers;
+let missingPortrait;
+before(async () => {
+  stack = await startStack();
+  const response = await fetch(`${stack.backend.restUrl}/api/speakers/3/data`);
+  assert.equal(response.status, 200);
+  speakers = (await response.json()).data.speakers;
+  // One portrait of the sample is missing on purpose; two speakers have no portrait at all.
+  const statuses = await Promise.all(
+    speakers.filter((s) => s.image_url).map(async (s) => [s, (await fetch(s.image_url)).status]),
+  );
+  const missing = statuses.filter(([, status]) => status !== 200);
+  assert.equal(
+    missing.length,
+    1,
+    `one missing portrait: ${missing.map(([s, status]) => `${s.image_url} ${status}`).join(', ')}`,
+  );
+  assert.equal(missing[0][1], 404);
+  missingPortrait = missing[0][0];
+});
+after(async () => {
+  await stack?.stop();
+});
+
+const byId = (id) => speakers.find((speaker) => speaker.id === id);
+const searchField = (page) => page.getByPlaceholder('Rechercher...');
+
+/** Console errors with the resource they name, and every address the page could not load. */
+function watch(page) {
+  const errors = [];
+  const failedLoads = new Set();
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push({ text: message.text(), url: message.location().url ?? '' });
+  });
+  page.on('pageerror', (error) => errors.push({ text: `page error: ${error}`, url: '' }));
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedLoads.add(response.url());
+  });
+  // A request the page cancels itself (the network probe does at start) is no failed load.
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== 'net::ERR_ABORTED') failedLoads.add(request.url());
+  });
+  return { errors, failedLoads };
+}
+
+/** The names of the rows the list draws, in order, with what each portrait frame holds. */
+function readRows(page) {
+  return page.locator('[data-testid="speaker-row"]').evaluateAll((rows) =>
+    rows.map((row) => {
+      const frame = row.querySelector('[data-testid="speaker-portrait"]');
+      const { width, height } = frame.getBoundingClientRect();
+      const img = frame.querySelector('img');
+      return {
+        name: row.textContent,
+        frame: { width, height, radius: getComputedStyle(frame).borderTopLeftRadius },
+        picture: img ? { src: img.src, loaded: img.complete && img.naturalWidth > 0 } : null,
+        pressable: row.closest('[role="button"], button') !== null,
+      };
+    }),
+  );
+}
+
+async function expectNames(page, names) {
+  await page
+    .waitForFunction(
+      (wanted) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[data-testid="speaker-row"]')].map((row) => row.textContent),
+        ) === JSON.stringify(wanted),
+      names,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  assert.deepEqual(
+    (await readRows(page)).map((row) => row.name),
+    names,
+  );
+}
+
+async function openSpeakers() {
+  const page = await stack.browser.newPage();
+  const watcher = watch(page);
+  await page.goto(stack.web.url('/speakers'));
+  await page.getByText('Intervenant', { exact: true }).waitFor();
+  await page.locator('[data-testid="speaker-row"]').first().waitFor();
+  return { page, watcher };
+}
+
+test('"/speakers": every speaker in the cached order, portraits in circles, empty where none loads', async () => {
+  const { page, watcher } = await openSpeakers();
+  await expectNames(
+    page,
+    speakers.map((speaker) => speaker.name),
+  );
+  // Every portrait the server has must really load before the rows are judged.
+  await page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll('[data-testid="speaker-portrait"] img')].filter(
+        (img) => img.complete && img.naturalWidth > 0,
+      ).length === count,
+    speakers.filter((speaker) => speaker.image_url).length - 1,
+  );
+  await page.waitForTimeout(300);
+  await screenshot(page, 'speakers');
+
+  const rows = await readRows(page);
+  for (const [index, row] of rows.entries()) {
+    const speaker = speakers[index];
+    assert.deepEqual(row.frame, { width: 50, height: 50, radius: '25px' }, speaker.name);
+    assert.equal(row.pressable, false, `${speaker.name} takes no taps`);
+    if (speaker.image_url && speaker !== missingPortrait) {
+      assert.deepEqual(row.picture, { src: speaker.image_url, loaded: true }, speaker.name);
+    } else {
+      // No address, or one that fails: the circle stays, empty, and the name keeps its place.
+      assert.equal(row.picture, null, `${speaker.name} keeps an empty circle`);
+    }
+  }
+  // The names are drawn in the registered face of their weight, not in a fallback.
+  const family = await page
+    .locator('[data-testid="speaker-row"]')
+    .first()
+    .locator('div[dir="auto"]')
+    .evaluate((name) => getComputedStyle(name).fontFamily);
+  assert.ok(
+    await page.evaluate((name) => document.fonts.check(`15px "${name}"`), family),
+    `the family ${family} is loaded`,
+  );
+
+  await page.locator('[data-testid="speaker-row"]').last().scrollIntoViewIfNeeded();
+  await screenshot(page, 'speakers-end');
+  assert.deepEqual(watcher.errors.filter((error) => error.url !== missingPortrait.image_url), []);
+  assert.deepEqual([...watcher.failedLoads], [missingPortrait.image_url]);
+});
+
+test('a search matches the name anywhere, in any case, without folding accents', async () => {
+  const { page, watcher } = await openSpeakers();
+  for (const { typed, ids } of SEARCHES) {
+    await searchField(page).fill(typed);
+    await expectNames(
+      page,
+      ids.map((id) => byId(id).name),
+    );
+    if (typed === 'ROUX') await screenshot(page, 'speakers-search');
+  }
+
+  // Typed key by key, the list follows every change.
+  await searchField(page).fill('');
+  await expectNames(
+    page,
+    speakers.map((speaker) => speaker.name),
+  );
+  await searchField(page).pressSequentially('Dr Z');
+  await expectNames(page, [byId(57).name]);
+
+  // Nothing matches: the field stays above an empty list, with what was typed.
+  await searchField(page).fill('zzz');
+  await expectNames(page, []);
+  assert.equal(await searchField(page).inputValue(), 'zzz');
+  assert.ok(await searchField(page).isVisible());
+  await screenshot(page, 'speakers-no-match');
+  assert.deepEqual(watcher.errors.filter((error) => error.url !== missingPortrait.image_url), []);
+});
