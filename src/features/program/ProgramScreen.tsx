@@ -1,19 +1,19 @@
 import { useMemo } from 'react';
 
 import { DaysTabs } from '@/components/DaysTabs';
-import { readProgramme } from '@/models/read';
 import type { EventDay } from '@/models/types';
 import { useProgramQuery } from '@/queries';
 import { InternalLayout } from '@/ui/InternalLayout';
 
 import { SessionsList } from './components/SessionsList';
+import { programmeOfEntry } from './readOnce';
 import { useDaySelection } from './useDaySelection';
 
 const NO_DAYS: readonly EventDay[] = [];
 
 export function Program() {
   const { data } = useProgramQuery({});
-  const programme = useMemo(() => readProgramme(data), [data]);
+  const programme = useMemo(() => programmeOfEntry(data), [data]);
   const days = programme?.event_days ?? NO_DAYS;
   const { selectedDay, onDaySelected } = useDaySelection(days);
 

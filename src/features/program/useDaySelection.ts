@@ -17,3 +17,12 @@ export function useDaySelection(days: readonly EventDay[]) {
   }, []);
   return { selectedDay, onDaySelected };
 }
+
+/**
+ * The key of a day's list. A list keeps the window of rows it has built so far when its data
+ * changes, so after a scroll through a long day the next day would build that many rows at once
+ * before showing anything; a list of its own per day starts from its first rows, at the top.
+ */
+export function dayListKey(day: EventDay | undefined): string {
+  return day === undefined ? 'every-day' : `day-${String(day.id)}`;
+}

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 
 import { DaysTabs } from '@/components/DaysTabs';
+import { replayProgrammeOfEntry } from '@/features/program/readOnce';
 import { useDaySelection } from '@/features/program/useDaySelection';
-import { readReplayProgramme } from '@/models/read';
 import type { EventDay, ReplayEntry } from '@/models/types';
 import { useReplayQuery } from '@/queries';
 import { InternalLayout } from '@/ui/InternalLayout';
@@ -14,7 +14,7 @@ const NO_DAYS: readonly EventDay[] = [];
 
 export function Replay() {
   const { data } = useReplayQuery({});
-  const programme = useMemo(() => readReplayProgramme(data), [data]);
+  const programme = useMemo(() => replayProgrammeOfEntry(data), [data]);
   const days = programme?.event_days ?? NO_DAYS;
   const { selectedDay, onDaySelected } = useDaySelection(days);
   // Nothing clears the chosen entry: the player stays while the user browses other days.

@@ -4,11 +4,13 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { isBreak, sessionsOfDay } from '@/models/match';
-import { readProgramme } from '@/models/read';
 import { sessionTimeRange } from '@/models/time';
 import type { EventDay, Session } from '@/models/types';
 import { useProgramQuery } from '@/queries';
 import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+
+import { programmeOfEntry } from '../readOnce';
+import { dayListKey } from '../useDaySelection';
 
 export type SessionsListProps = {
   headerContent?: ReactElement;
@@ -97,7 +99,7 @@ const SessionRow = memo(function SessionRow({ session, index, onOpen }: SessionR
 
 export function SessionsList({ headerContent, selectedDay, onItemPressed }: SessionsListProps) {
   const { data } = useProgramQuery({});
-  const programme = useMemo(() => readProgramme(data), [data]);
+  const programme = useMemo(() => programmeOfEntry(data), [data]);
   const sessions = programme?.sessions ?? NO_SESSIONS;
   const shown = useMemo(() => sessionsOfDay(sessions, selectedDay), [sessions, selectedDay]);
 
@@ -109,6 +111,7 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
 
   return (
     <FlatList
+      key={dayListKey(selectedDay)}
       data={shown}
       renderItem={renderItem}
       keyExtractor={keyExtractor}

@@ -3,9 +3,10 @@ import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { replayProgrammeOfEntry } from '@/features/program/readOnce';
 import { uniqueKeyMaker } from '@/features/program/rowKeys';
+import { dayListKey } from '@/features/program/useDaySelection';
 import { sessionsOfDay } from '@/models/match';
-import { readReplayProgramme } from '@/models/read';
 import type { EventDay, ReplayEntry, ReplaySession } from '@/models/types';
 import { useReplayQuery } from '@/queries';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
@@ -114,7 +115,7 @@ export function SessionsSectionList({
   onItemPressed,
 }: SessionsSectionListProps) {
   const { data } = useReplayQuery({});
-  const programme = useMemo(() => readReplayProgramme(data), [data]);
+  const programme = useMemo(() => replayProgrammeOfEntry(data), [data]);
   const sessions = programme?.sessions ?? NO_SESSIONS;
   const shown = useMemo(() => sessionsOfDay(sessions, selectedDay), [sessions, selectedDay]);
   const rows = useMemo(() => replayRows(shown), [shown]);
@@ -142,6 +143,7 @@ export function SessionsSectionList({
 
   return (
     <FlatList
+      key={dayListKey(selectedDay)}
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyExtractor}

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { renderApp, type Entries } from '@/test-utils/renderApp';
+
+// The programme and the replay list share the day rule; each is checked on a long day.
+const thursday = { id: 1, day_text: 'Jeudi' };
+const friday = { id: 2, day_text: 'Vendredi' };
+const PER_DAY = 80;
+
+function daySessions(day: { id: number }, base: number, title: string) {
+  return Array.from({ length: PER_DAY }, (_, index) => ({
+    id: base + index,
+    title: `${title} ${index + 1}`,
+    day,
+    room: 'Salle A',
+    session_type: 'plenary',
+    time_start: '09:00:00',
+    time_end: '10:00:00',
+    speakers: [],
+  }));
+}
+
+const sessions = [...daySessions(thursday, 1000, 'Jeudi séance'), ...daySessions(friday, 2000, 'Vendredi séance')];
+const programme = { program: { event_days: [thursday, friday], sessions } };
+const replay = { event_id: 3, program: { event_days: [thursday, friday], sessions } };
+
+const screens: { path: string; entries: Entries; rowId: string }[] = [
+  { path: '/program', entries: { program: programme }, rowId: 'session-row' },
+  { path: '/replay', entries: { replay }, rowId: 'replay-session-title' },
+];
+
+/** The list's scroll view: the nearest element above a row that takes scroll events. */
+function scrollViewOf(rowId: string) {
+  let node = screen.getAllByTestId(rowId).at(0)?.parent ?? null;
+  while (node !== null && typeof node.props.onScroll !== 'function') node = node.parent;
+  if (node === null) throw new Error('no scroll view above the rows');
+  return node;
+}
+
+/** Lays the list out at phone size and scrolls it far down, so that it builds more rows. */
+async function scrollDown(rowId: string) {
+  const list = scrollViewOf(rowId);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  fireEvent(list, 'contentSizeChange', 390, PER_DAY * 100);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 3000 },
+      contentSize: { width: 390, height: PER_DAY * 100 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+  // The list builds its new rows in a batch a little after the scroll.
+  await act(() => jest.advanceTimersByTimeAsync(500));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe.each(screens)('$path: another day after a scroll through a long day', ({ path, entries, rowId }) => {
+  test('builds the new day from its first rows, not the whole window the old day had built', async () => {
+    renderApp(path, { entries });
+    const first = screen.getAllByTestId(rowId).length;
+    expect(first).toBeLessThan(PER_DAY);
+
+    await scrollDown(rowId);
+    const scrolled = screen.getAllByTestId(rowId).length;
+    // The scroll must have made the first day's list build more rows, or this checks nothing.
+    expect(scrolled).toBeGreaterThan(first);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Vendredi' }));
+    const rows = screen.getAllByTestId(rowId);
+    expect(rows.length).toBeLessThanOrEqual(first);
+    expect(screen.getByText('Vendredi séance 1')).toBeVisible();
+    expect(screen.queryByText('Jeudi séance 1')).toBeNull();
+  });
+});
