@@ -1,0 +1,138 @@
+// All benchmarks in one run: start-up, bundle, memory, lists and search. Each module exports
+// `run({ small })`; one that is missing or fails is reported and the others still run.
+//
+//   npm run bench                  full sizes (several minutes: run it in the background)
+//   BENCH_SMALL=1 npm run bench    tiny sizes and few loads, only to keep the benchmarks working
+//
+// Prints a summary and writes every figure to bench/out/bench.json (bench-small.json).
+import './startup/ports.mjs';
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { ROOT, findChromium } from '../e2e/harness.mjs';
+
+const OUT = join(ROOT, 'bench', 'out');
+
+export const BENCHMARKS = [
+  { name: 'startup', module: './startup/run.mjs' },
+  { name: 'bundle', module: './bundle/run.mjs' },
+  { name: 'memory', module: './memory/run.mjs' },
+  { name: 'lists', module: './lists/run.mjs' },
+  { name: 'search', module: './search/run.mjs' },
+];
+
+function chromiumVersion() {
+  try {
+    return execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }).trim();
+  } catch (error) {
+    return `unknown (${error.message.split('\n')[0]})`;
+  }
+}
+
+export function machine() {
+  return {
+    cpu: cpus()[0]?.model ?? 'unknown',
+    cores: availableParallelism(),
+    memoryGb: Math.round(totalmem() / 2 ** 30),
+    node: process.version,
+    chromium: chromiumVersion(),
+  };
+}
+
+/**
+ * Runs each benchmark in turn; `module` is a path or URL relative to this file. The outcome of
+ * each is "ok" with its figures, "missing" when its module is not there, or "failed" with the
+ * error (it could not be loaded, has no run(), or threw), and the next one runs regardless.
+ */
+export async function runAll({ small, benchmarks = BENCHMARKS, log = () => {} }) {
+  const results = {};
+  for (const benchmark of benchmarks) {
+    const started = Date.now();
+    const url = new URL(benchmark.module, import.meta.url);
+    if (!existsSync(url)) {
+      results[benchmark.name] = { status: 'missing', error: `${benchmark.module} is not there` };
+      log(`${benchmark.name}: missing (${benchmark.module})`);
+      continue;
+    }
+    let module;
+    try {
+      module = await import(url.href);
+    } catch (error) {
+      results[benchmark.name] = { status: 'failed', error: String(error?.stack ?? error) };
+      log(
+        `${benchmark.name}: could not be loaded (${String(error?.message ?? error).split('\n')[0]})`,
+      );
+      continue;
+    }
+    if (typeof module.run !== 'function') {
+      results[benchmark.name] = { status: 'failed', error: `${benchmark.module} exports no run()` };
+      log(`${benchmark.name}: exports no run()`);
+      continue;
+    }
+    log(`${benchmark.name}: running`);
+    try {
+      const figures = await module.run({ small, log });
+      results[benchmark.name] = {
+        status: 'ok',
+        seconds: Math.round((Date.now() - started) / 100) / 10,
+        summary:
+          typeof module.summaryLines === 'function' ? module.summaryLines(figures) : undefined,
+        figures,
+      };
+    } catch (error) {
+      results[benchmark.name] = {
+        status: 'failed',
+        seconds: Math.round((Date.now() - started) / 100) / 10,
+        error: String(error?.stack ?? error),
+      };
+      log(`${benchmark.name}: failed (${String(error?.message ?? error).split('\n')[0]})`);
+    }
+  }
+  return results;
+}
+
+/** Lines of the summary: each benchmark's outcome and its own summary lines, or its figures. */
+export function summarise(results) {
+  const lines = [];
+  for (const [name, result] of Object.entries(results)) {
+    if (result.status !== 'ok') {
+      lines.push(`${name}: ${result.status.toUpperCase()}: ${result.error.split('\n')[0]}`);
+      continue;
+    }
+    lines.push(`${name} (${result.seconds} s):`);
+    const own = result.summary ?? [
+      JSON.stringify(result.figures.figures ?? result.figures).slice(0, 400),
+    ];
+    for (const line of own) lines.push(`  ${line}`);
+  }
+  return lines;
+}
+
+const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (invokedDirectly) {
+  const small = process.env.BENCH_SMALL === '1' || process.argv.includes('--small');
+  const started = Date.now();
+  const results = await runAll({ small, log: (line) => console.log(line) });
+  const record = {
+    date: new Date().toISOString(),
+    small,
+    seconds: Math.round((Date.now() - started) / 1000),
+    machine: machine(),
+    results,
+  };
+  mkdirSync(OUT, { recursive: true });
+  const file = join(OUT, small ? 'bench-small.json' : 'bench.json');
+  writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
+  console.log('');
+  for (const line of summarise(results)) console.log(line);
+  console.log(
+    `${record.seconds} s; ${record.machine.cpu}, ${record.machine.cores} cores, ${record.machine.chromium}`,
+  );
+  console.log(`figures in ${file}`);
+  // A benchmark that did not run is a broken benchmark; a missed goal is a figure, not an error.
+  if (Object.values(results).some((result) => result.status !== 'ok')) process.exitCode = 1;
+}
