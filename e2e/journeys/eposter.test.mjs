@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { screenshot, startStack } from '../harness.mjs';
+
+// The sample titles start with "Étude"/"Évaluation" or with a bare "Etude", and one says
+// "étude" in the middle, so a search can show both the case rule and the accent rule.
+const BARE_ETUDE = [303, 311, 317, 325, 331];
+const ACCENTED_ETUDE = [302, 308, 315, 322, 328, 329];
+const INFECTIOLOGY = [308, 309, 310, 311, 312, 313];
+
+let stack;
+let eposters;
+before(async () => {
+  stack = await startStack();
+  const response = await fetch(`${stack.backend.restUrl}/api/eposters/3/data`);
+  assert.equal(response.status, 200);
+  eposters = new Map((await response.json()).data.eposters.map((entry) => [entry.id, entry]));
+});
+after(async () => {
+  await stack?.stop();
+});
+
+const titlesOf = (ids) => ids.map((id) => eposters.get(id).title);
+// A row's label is its title; its text also holds the arrow glyph of the icon font.
+const rowTitles = (page) =>
+  page
+    .locator('[data-testid="eposter-row"]')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const label = row.getAttribute('aria-label');
+        return row.textContent.startsWith(label) ? label : `shown: ${row.textContent}`;
+      }),
+    );
+const searchField = (page) => page.getByPlaceholder('Rechercher...');
+const themeButton = (page, label) =>
+  page.getByRole('button', { name: `Thème : ${label}`, exact: true });
+
+/** Waits until the list shows exactly these titles, in this order. */
+async function expectRows(page, titles) {
+  await page
+    .waitForFunction(
+      (wanted) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[data-testid="eposter-row"]')].map((row) =>
+            row.getAttribute('aria-label'),
+          ),
+        ) === JSON.stringify(wanted),
+      titles,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  assert.deepEqual(await rowTitles(page), titles);
+}
+
+async function openEPosters() {
+  const page = await stack.browser.newPage();
+  await page.goto(stack.web.url('/e-poster'));
+  await page.getByText('Eposter', { exact: true }).waitFor();
+  await page.locator('[data-testid="eposter-row"]').first().waitFor();
+  return page;
+}
+
+test('a search is the same in capitals, and an accented É is not a plain E', async () => {
+  const page = await openEPosters();
+  await themeButton(page, 'Sélectionner un theme').waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'eposter');
+
+  await searchField(page).pressSequentially('ETUDE');
+  await expectRows(page, titlesOf(BARE_ETUDE));
+  await screenshot(page, 'eposter-search');
+
+  await searchField(page).fill('etude');
+  await expectRows(page, titlesOf(BARE_ETUDE));
+
+  await searchField(page).fill('ÉTUDE');
+  await expectRows(page, titlesOf(ACCENTED_ETUDE));
+
+  // Nothing matches: the field and the theme button stay above an empty list.
+  await searchField(page).fill('zzz');
+  await expectRows(page, []);
+  assert.equal(await searchField(page).inputValue(), 'zzz');
+  assert.ok(await themeButton(page, 'Sélectionner un theme').isVisible());
+  assert.deepEqual(page.consoleErrors, []);
+});
+
+test('a theme picked in the "Theme" picker filters the list together with the search', async () => {
+  const page = await openEPosters();
+  await themeButton(page, 'Sélectionner un theme').click();
+  const dialog = page.getByText('Theme', { exact: true });
+  await dialog.waitFor();
+  const themes = await page
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.filter((b) => b.checkVisibility()).map((b) => b.getAttribute('aria-label')),
+    );
+  for (const title of ['Maladies auto-immunes', 'Infectiologie', 'Hématologie et thrombose']) {
+    assert.ok(themes.includes(title), `the picker lists ${title}: ${themes}`);
+  }
+  await page.waitForTimeout(600); // the sheet's slide
+  await screenshot(page, 'eposter-picker');
+
+  await page.getByRole('button', { name: 'Infectiologie', exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  await themeButton(page, 'Infectiologie').waitFor();
+  await expectRows(page, titlesOf(INFECTIOLOGY));
+
+  await searchField(page).fill('ETUDE');
+  await expectRows(page, titlesOf([311]));
+  await searchField(page).fill('ÉTUDE');
+  await expectRows(page, titlesOf([308]));
+  await screenshot(page, 'eposter-theme-search');
+
+  // The close button only hides the picker: the theme and the search stay.
+  await themeButton(page, 'Infectiologie').click();
+  await dialog.waitFor();
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  await expectRows(page, titlesOf([308]));
+  assert.ok(await themeButton(page, 'Infectiologie').isVisible());
+
+  // Another theme replaces the first.
+  await searchField(page).fill('');
+  await themeButton(page, 'Infectiologie').click();
+  await page.getByRole('button', { name: 'Médecine vasculaire', exact: true }).click();
+  await themeButton(page, 'Médecine vasculaire').waitFor();
+  await expectRows(page, titlesOf([321, 322, 323, 324, 325, 326]));
+  await screenshot(page, 'eposter-theme');
+  assert.deepEqual(page.consoleErrors, []);
+});
+
+test('a row opens its own document over the app', async () => {
+  const page = await openEPosters();
+  await searchField(page).fill('Whipple');
+  const [entry] = [...eposters.values()].filter((e) => e.title.includes('Whipple'));
+  await expectRows(page, [entry.title]);
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: entry.title, exact: true }).click();
+  const opened = await popup;
+  await opened.waitForLoadState('commit');
+  assert.equal(opened.url(), entry.file_url);
+  await opened.close();
+  assert.equal(new URL(page.url()).pathname, '/e-poster');
+  assert.equal(await searchField(page).inputValue(), 'Whipple', 'the screen stays as it was');
+  assert.deepEqual(page.consoleErrors, []);
+});

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { ROOT, screenshot, startStack } from '../harness.mjs';
+
+// The sample congress with more videos than a phone screen holds, so the list can scroll.
+const dataDir = mkdtempSync(join(tmpdir(), 'media-journey-'));
+cpSync(join(ROOT, 'server', 'data'), dataDir, { recursive: true });
+const mediaFile = join(dataDir, 'media.json');
+const media = JSON.parse(readFileSync(mediaFile, 'utf8'));
+const sampleVideos = media.data.videos;
+media.data.videos = Array.from({ length: 8 }, (_, i) => ({
+  ...sampleVideos[i % sampleVideos.length],
+  id: i + 1,
+  title: `${sampleVideos[i % sampleVideos.length].title} (${i + 1})`,
+}));
+writeFileSync(mediaFile, JSON.stringify(media));
+const posterUrls = media.data.posters.map((p) => p.url.replace('{{ORIGIN}}', ''));
+
+let stack;
+before(async () => {
+  stack = await startStack({ dataDir });
+});
+after(async () => {
+  await stack?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+// Opened by its path, the screen lies over the home screen, whose requests fill the cache it reads.
+async function openMedia(viewport) {
+  const page = await stack.browser.newPage(viewport);
+  await page.goto(stack.web.url('/media'));
+  await page.getByRole('tab', { name: 'Affiche' }).waitFor();
+  return page;
+}
+
+/** The carousel page a user sees: the others are hidden from assistive technology. */
+function shownPage(page) {
+  return page.locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])');
+}
+
+test('"Affiche": the posters go round by themselves, and the button opens the one shown', async () => {
+  const page = await openMedia();
+  const tabs = page.getByRole('tab');
+  assert.deepEqual(await tabs.allTextContents(), ['Affiche', 'Photos', 'Videos']);
+  assert.equal(await page.getByRole('tab', { name: 'Affiche' }).getAttribute('aria-selected'), 'true');
+
+  const frame = shownPage(page).locator('iframe');
+  await frame.waitFor();
+  assert.equal(new URL(await frame.getAttribute('src')).pathname, posterUrls[0]);
+  assert.match(await frame.getAttribute('sandbox'), /allow-scripts/);
+  const box = await frame.boundingBox();
+  assert.equal(box.width, 390);
+  await screenshot(page, 'media-poster');
+
+  // Every 2000 ms (after the slide) the next poster comes, and after the last the first again.
+  const seen = [];
+  for (let i = 0; i < posterUrls.length + 1; i += 1) {
+    seen.push(new URL(await shownPage(page).locator('iframe').getAttribute('src')).pathname);
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) iframe')
+          ?.getAttribute('src') !== before,
+      await shownPage(page).locator('iframe').getAttribute('src'),
+      { timeout: 5000 },
+    );
+  }
+  assert.deepEqual(seen, [...posterUrls, posterUrls[0]]);
+
+  await page.waitForTimeout(600); // let the slide settle before pressing
+  const shownSrc = await shownPage(page).locator('iframe').getAttribute('src');
+  const popup = page.waitForEvent('popup');
+  await shownPage(page).getByRole('button', { name: "Télécharger l'affiche" }).click();
+  const opened = await popup;
+  assert.equal(opened.url(), shownSrc);
+  await opened.close();
+  assert.deepEqual(page.consoleErrors, []);
+});
+
+test('"Photos": framed pictures in a carousel; "Videos": titled players that wait for the user', async () => {
+  const page = await openMedia();
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  assert.equal(await page.getByRole('tab', { name: 'Photos' }).getAttribute('aria-selected'), 'true');
+  // The web renderer draws a picture as a labelled box with the <img> inside it.
+  const photo = shownPage(page).locator('[role="img"][aria-label="Photo"]');
+  await photo.waitFor();
+  const carousel = await page.getByTestId('photos-carousel').boundingBox();
+  const viewport = page.viewportSize();
+  assert.deepEqual(
+    [carousel.width, carousel.height],
+    [viewport.width, viewport.height - 250],
+    'the photo carousel takes the screen width and the height less 250',
+  );
+  // The picture fills its page inside a 1-wide orange frame with rounded corners, whole ("contain").
+  const look = await photo.evaluate((picture) => {
+    const frame = getComputedStyle(picture.parentElement);
+    const painted = [...picture.querySelectorAll('*')].find(
+      (element) => getComputedStyle(element).backgroundImage !== 'none',
+    );
+    return {
+      border: `${frame.borderTopWidth} ${frame.borderTopColor}`,
+      rounded: frame.borderTopLeftRadius !== '0px',
+      fit: painted ? getComputedStyle(painted).backgroundSize : null,
+      src: picture.querySelector('img')?.getAttribute('src'),
+    };
+  });
+  assert.deepEqual(look, {
+    border: '1px rgb(238, 156, 82)',
+    rounded: true,
+    fit: 'contain',
+    src: media.data.photos[0].url.replace('{{ORIGIN}}', stack.backend.restUrl),
+  });
+  const photoBox = await photo.boundingBox();
+  assert.ok(photoBox.width > 300 && photoBox.height > 400, JSON.stringify(photoBox));
+  await page.waitForFunction(
+    (src) => [...document.images].some((img) => img.src === src && img.complete && img.naturalWidth > 0),
+    look.src,
+  );
+  await screenshot(page, 'media-photos');
+
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await page.getByText(media.data.videos[0].title).waitFor();
+  const videos = page.locator('video');
+  const first = await videos.first().evaluate((v) => ({
+    controls: v.controls,
+    paused: v.paused,
+    autoplay: v.autoplay,
+    fit: getComputedStyle(v).objectFit,
+    height: v.getBoundingClientRect().height,
+    src: new URL(v.src).pathname,
+  }));
+  assert.deepEqual(first, {
+    controls: true,
+    paused: true,
+    autoplay: false,
+    fit: 'contain',
+    height: 200,
+    src: media.data.videos[0].url.replace('{{ORIGIN}}', ''),
+  });
+  await screenshot(page, 'media-videos');
+  assert.deepEqual(page.consoleErrors, []);
+});
+
+test('a scrolled video list starts again at its top after another tab', async () => {
+  const page = await openMedia({ width: 390, height: 700 });
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  const list = page.getByTestId('videos-list');
+  await page.getByText(media.data.videos[0].title).waitFor();
+  const scrolled = await list.evaluate((node) => {
+    node.scrollTop = 900;
+    return node.scrollTop;
+  });
+  assert.ok(scrolled > 500, `list scrolled to ${scrolled}`);
+  await screenshot(page, 'media-videos-scrolled');
+
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await page.getByText(media.data.videos[0].title).waitFor();
+  assert.equal(await page.getByTestId('videos-list').evaluate((node) => node.scrollTop), 0);
+  assert.ok(await page.getByText(media.data.videos[0].title).isVisible());
+  assert.deepEqual(page.consoleErrors, []);
+});
