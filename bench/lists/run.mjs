@@ -1,0 +1,197 @@
+// List benchmark: the programme and replay lists in Chromium on the web build, against the
+// reference back-end serving the sample congress and then a large one (bench/fixtures.mjs:
+// 3 days, 3,000 sessions with talks and moderators, 3,000 replay sessions). Each run times
+//   - openProgram: press on the home menu's "Programme" -> first session rows painted,
+//   - switchDay: press on the second day's chip -> that day's rows painted in place of the first's,
+//   - openReplay: press on the home menu's "REPLAY" -> first replay rows painted,
+//   - switchReplayDay: the same day change on the replay list,
+// and the record holds every run, the medians and the large/sample ratio of each (goal: 1.5).
+//
+//   node bench/lists/run.mjs [--runs 7] [--build] [--small]
+//
+// Ports and build folder: E2E_*_PORT and E2E_WEB_DIR, by default 25001-25003 and
+// dist/web-bench-lists (./ports.mjs); the web build is made when the folder holds none for those
+// ports, or with --build. Figures go to bench/out/lists.json
+// (lists-small.json with --small or BENCH_SMALL=1: tiny sizes and one run, to keep this working).
+import './ports.mjs';
+
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { ROOT, launchBrowser, startBackend, startWeb } from '../../e2e/harness.mjs';
+import { SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
+import {
+  armTimer,
+  ensureWebBuild,
+  isDirectRun,
+  machineInfo,
+  median,
+  ratioRows,
+  readTimer,
+  settle,
+  smallRequested,
+} from './browser.mjs';
+
+export const GOAL = 1.5;
+const OUT = join(ROOT, 'bench', 'out');
+
+const SIZES = {
+  full: { runs: 7, congress: { sessions: 3000, replaySessions: 3000 } },
+  // Only enough to go through every step; its ratios say nothing.
+  small: { runs: 1, congress: { sessions: 150, replaySessions: 150, eposters: 100, speakers: 100 } },
+};
+
+const SESSION_ROW = '[data-testid="session-row"]';
+const REPLAY_ROW = '[data-testid="replay-session-title"]';
+
+/** Opens the home screen, which loads every entry, and waits until the page is at rest. */
+async function openHome(page, web) {
+  const programme = page.waitForResponse((response) => response.url().includes('/api/programs/'));
+  const replay = page.waitForResponse((response) => response.url().includes('/api/replay/'));
+  await page.goto(web.url('/'));
+  const answers = await Promise.all([programme, replay]);
+  for (const answer of answers) {
+    if (!answer.ok()) throw new Error(`${answer.url()} answered ${answer.status()}`);
+  }
+  await page.getByText('Programme', { exact: true }).waitFor();
+  await settle(page, 500);
+}
+
+/** Presses `target` with the clock armed for `wanted`; gives the figure in milliseconds. */
+async function timedPress(page, target, wanted) {
+  await settle(page);
+  await armTimer(page, 'pointerdown', wanted);
+  await target.click();
+  return readTimer(page);
+}
+
+async function dayChip(page, index) {
+  const chip = page.getByRole('tab').nth(index);
+  await chip.waitFor();
+  return chip;
+}
+
+async function oneRun(browser, web) {
+  const page = await browser.newPage();
+  try {
+    await openHome(page, web);
+
+    const openProgram = await timedPress(page, page.getByText('Programme', { exact: true }), {
+      selector: SESSION_ROW,
+      fresh: true,
+    });
+    if (new URL(page.url()).pathname !== '/program') throw new Error(`opened ${page.url()}`);
+    const switchDay = await timedPress(page, await dayChip(page, 1), { selector: SESSION_ROW, fresh: true });
+
+    await page.getByTestId('header-back').locator('visible=true').first().click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByText('REPLAY', { exact: true }).waitFor();
+
+    const openReplay = await timedPress(page, page.getByText('REPLAY', { exact: true }), {
+      selector: REPLAY_ROW,
+      fresh: true,
+    });
+    if (new URL(page.url()).pathname !== '/replay') throw new Error(`opened ${page.url()}`);
+    const switchReplayDay = await timedPress(page, await dayChip(page, 1), { selector: REPLAY_ROW, fresh: true });
+
+    if (page.consoleErrors.length > 0) throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
+    return { openProgram, switchDay, openReplay, switchReplayDay };
+  } finally {
+    await page.context().close();
+  }
+}
+
+function countsOf(dataDir) {
+  const read = (name) => JSON.parse(readFileSync(join(dataDir, name), 'utf8'));
+  const programme = read('program.json').data.program;
+  const replay = read('replay.json').data.program;
+  const sessionsOfDay = (sessions, day) => sessions.filter((session) => session.day?.id === day?.id).length;
+  return {
+    days: programme.event_days.length,
+    sessions: programme.sessions.length,
+    firstDaySessions: sessionsOfDay(programme.sessions, programme.event_days[0]),
+    replaySessions: replay.sessions.length,
+    firstDayReplaySessions: sessionsOfDay(replay.sessions, replay.event_days[0]),
+  };
+}
+
+async function measureCongress(label, dataDir, runs, log) {
+  const backend = await startBackend({ dataDir });
+  const web = await startWeb();
+  const browser = await launchBrowser();
+  try {
+    // One run left out warms the browser's caches of the bundle, fonts and pictures.
+    await oneRun(browser, web);
+    const all = [];
+    for (let index = 0; index < runs; index += 1) {
+      all.push(await oneRun(browser, web));
+      log(`${label}: run ${index + 1}/${runs}`);
+    }
+    const medians = Object.fromEntries(
+      Object.keys(all[0]).map((name) => [name, median(all.map((figures) => figures[name]))]),
+    );
+    return { counts: countsOf(dataDir), runs: all, medians, chromium: browser.browser.version() };
+  } finally {
+    await browser.close();
+    await web.stop();
+    await backend.stop();
+  }
+}
+
+/**
+ * Runs the benchmark and writes its record to bench/out; `small` uses a tiny congress and one run.
+ */
+export async function run({ small = false, runs, build = false, log = () => {} } = {}) {
+  const size = small ? SIZES.small : SIZES.full;
+  const runCount = runs ?? size.runs;
+  ensureWebBuild({ force: build });
+  const largeDir = join(OUT, small ? 'lists-congress-small' : 'lists-congress');
+  writeDataDir(largeDir, size.congress);
+
+  const sample = await measureCongress('sample', SAMPLE_DIR, runCount, log);
+  const large = await measureCongress('large', largeDir, runCount, log);
+  const figures = ratioRows(sample.medians, large.medians, GOAL);
+  const record = {
+    benchmark: 'lists',
+    date: new Date().toISOString(),
+    small,
+    runs: runCount,
+    goal: GOAL,
+    machine: machineInfo(large.chromium),
+    figures,
+    sample: { counts: sample.counts, medians: sample.medians, runs: sample.runs },
+    large: { counts: large.counts, medians: large.medians, runs: large.runs },
+  };
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, small ? 'lists-small.json' : 'lists.json'), `${JSON.stringify(record, null, 2)}\n`);
+  return record;
+}
+
+if (isDirectRun(import.meta.url)) {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string' },
+      build: { type: 'boolean', default: false },
+      small: { type: 'boolean', default: false },
+    },
+  });
+  const runs = values.runs === undefined ? undefined : Number(values.runs);
+  if (runs !== undefined && (!Number.isInteger(runs) || runs < 1)) {
+    throw new Error(`--runs must be a positive whole number, not ${values.runs}`);
+  }
+  const small = values.small || smallRequested([]);
+  const record = await run({ small, runs, build: values.build, log: (line) => console.log(line) });
+  console.log(`sample: ${JSON.stringify(record.sample.counts)}`);
+  console.log(`large:  ${JSON.stringify(record.large.counts)}`);
+  console.table(record.figures);
+  const { machine } = record;
+  console.log(
+    `${record.runs} runs; ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGb} GB, Node ${machine.node}, Chromium ${machine.chromium}`,
+  );
+  const missed = record.figures.filter((row) => !row.met);
+  if (!small && missed.length > 0) {
+    console.log(`ratio above ${GOAL}: ${missed.map((row) => row.measure).join(', ')}`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,227 @@
+// Search benchmark: how long a keystroke in the search field of "/e-poster" and "/speakers" takes
+// to show the refiltered list, in Chromium on the web build, on the sample congress and on a large
+// one (10,000 e-posters, 5,000 speakers; bench/fixtures.mjs). Each timed keystroke either types
+// one character into the empty field or erases it again; the clock starts at the keydown's own
+// timestamp and stops at the first frame painted after the first row became the one the new
+// search puts first.
+//
+//   node bench/search/run.mjs [--keys 8] [--build] [--small]
+//
+// Ports and build folder as in bench/lists (./../lists/ports.mjs). Figures go to
+// bench/out/search.json (search-small.json with --small or BENCH_SMALL=1: smaller lists and
+// fewer keys, only to keep this working). Exits with 1 when a full run misses the goal.
+import '../lists/ports.mjs';
+
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { ROOT, launchBrowser, startBackend, startWeb } from '../../e2e/harness.mjs';
+import { SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
+import {
+  armTimer,
+  ensureWebBuild,
+  isDirectRun,
+  machineInfo,
+  median,
+  readTimer,
+  round,
+  settle,
+  smallRequested,
+} from '../lists/browser.mjs';
+
+export const GOAL = 1.5;
+const OUT = join(ROOT, 'bench', 'out');
+
+const SIZES = {
+  full: { keys: 8, congress: { eposters: 10000, speakers: 5000 } },
+  small: { keys: 2, congress: { eposters: 1000, speakers: 500 } },
+};
+// The programme is not searched; a small one keeps the home screen's loading out of the way.
+const PROGRAMME = { sessions: 300, replaySessions: 300 };
+
+/** The app's search rule (locale lower-casing, no trim, no accent folding). */
+export const matches = (text, search) =>
+  search === '' ||
+  (typeof text === 'string' && text.toLocaleLowerCase().includes(search.toLocaleLowerCase()));
+
+export const LISTS = {
+  eposters: {
+    path: '/e-poster',
+    api: '/api/eposters/',
+    row: '[data-testid="eposter-row"]',
+    texts: (dir) =>
+      JSON.parse(readFileSync(join(dir, 'eposters.json'), 'utf8')).data.eposters.map((record) => record.title),
+  },
+  speakers: {
+    path: '/speakers',
+    api: '/api/speakers/',
+    row: '[data-testid="speaker-row"]',
+    texts: (dir) =>
+      JSON.parse(readFileSync(join(dir, 'speakers.json'), 'utf8')).data.speakers.map((record) => record.name),
+  },
+};
+
+/**
+ * Characters whose search moves the first row: the first record that holds one is not the first
+ * record of the list, so both typing it and erasing it change what the user sees on top.
+ */
+export function pickKeys(texts, count) {
+  const keys = [];
+  for (const key of 'zyxwkqjvgbfhpmcduoltsnriaeé0123456789') {
+    const first = texts.find((text) => matches(text, key));
+    if (first !== undefined && first !== texts[0]) keys.push({ key, first });
+    if (keys.length === count) break;
+  }
+  if (keys.length < count) throw new Error(`only ${keys.length} usable keys in this list`);
+  return keys;
+}
+
+/** Opens the list's path; the app loads every entry on the way, as on a normal launch. */
+async function openList(page, web, list, firstText) {
+  const loaded = page.waitForResponse((response) => response.url().includes(list.api));
+  await page.goto(web.url(list.path));
+  const answer = await loaded;
+  if (!answer.ok()) throw new Error(`${answer.url()} answered ${answer.status()}`);
+  await page.waitForFunction(
+    ({ selector, first }) => {
+      const row = document.querySelector(selector);
+      return row !== null && (row.getAttribute('aria-label') ?? row.textContent) === first;
+    },
+    { selector: list.row, first: firstText },
+  );
+  await settle(page, 500);
+}
+
+async function measureList(browser, web, list, texts, keyCount) {
+  const keys = pickKeys(texts, keyCount);
+  const page = await browser.newPage();
+  try {
+    await openList(page, web, list, texts[0]);
+    const field = page.getByPlaceholder('Rechercher...').locator('visible=true');
+    await field.click();
+    // One untimed round warms the page's code paths.
+    await armTimer(page, 'keydown', { selector: list.row, text: keys[0].first });
+    await field.press(keys[0].key);
+    await readTimer(page);
+    await armTimer(page, 'keydown', { selector: list.row, text: texts[0] });
+    await field.press('Backspace');
+    await readTimer(page);
+
+    const typed = [];
+    const erased = [];
+    for (const { key, first } of keys) {
+      await settle(page);
+      await armTimer(page, 'keydown', { selector: list.row, text: first });
+      await field.press(key);
+      typed.push(await readTimer(page));
+      if ((await field.inputValue()) !== key) throw new Error(`the field reads "${await field.inputValue()}", not "${key}"`);
+      await settle(page);
+      await armTimer(page, 'keydown', { selector: list.row, text: texts[0] });
+      await field.press('Backspace');
+      erased.push(await readTimer(page));
+    }
+    if ((await field.inputValue()) !== '') throw new Error('the search field did not end empty');
+    if (page.consoleErrors.length > 0) throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
+    return { typed, erased, all: [...typed, ...erased] };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function measureCongress(label, dataDir, keyCount, log) {
+  const backend = await startBackend({ dataDir });
+  const web = await startWeb();
+  const browser = await launchBrowser();
+  try {
+    const result = {};
+    for (const [name, list] of Object.entries(LISTS)) {
+      const texts = list.texts(dataDir);
+      log(`${label}: ${name} (${texts.length})`);
+      result[name] = { count: texts.length, ...(await measureList(browser, web, list, texts, keyCount)) };
+    }
+    return { result, chromium: browser.browser.version() };
+  } finally {
+    await browser.close();
+    await web.stop();
+    await backend.stop();
+  }
+}
+
+/** Large/sample rows of the medians, per list and kind of keystroke. */
+export function searchRows(sample, large, goal = GOAL) {
+  const rows = [];
+  for (const name of Object.keys(LISTS)) {
+    for (const kind of ['typed', 'erased', 'all']) {
+      const sampleMs = median(sample[name][kind]);
+      const largeMs = median(large[name][kind]);
+      rows.push({
+        list: name,
+        keystroke: kind,
+        sampleRecords: sample[name].count,
+        largeRecords: large[name].count,
+        sampleMs: round(sampleMs),
+        largeMs: round(largeMs),
+        ratio: round(largeMs / sampleMs, 2),
+        met: largeMs / sampleMs <= goal,
+      });
+    }
+  }
+  return rows;
+}
+
+/**
+ * Runs the benchmark and writes its record to bench/out; `small` uses smaller lists and fewer
+ * keys (its ratios say little).
+ */
+export async function run({ small = false, keys, build = false, log = () => {} } = {}) {
+  const size = small ? SIZES.small : SIZES.full;
+  const keyCount = keys ?? size.keys;
+  ensureWebBuild({ force: build });
+  const largeDir = join(OUT, small ? 'search-congress-small' : 'search-congress');
+  writeDataDir(largeDir, { ...size.congress, ...PROGRAMME });
+
+  const sample = await measureCongress('sample', SAMPLE_DIR, keyCount, log);
+  const large = await measureCongress('large', largeDir, keyCount, log);
+  const figures = searchRows(sample.result, large.result);
+  const record = {
+    benchmark: 'search',
+    date: new Date().toISOString(),
+    small,
+    keys: keyCount,
+    goal: GOAL,
+    machine: machineInfo(large.chromium),
+    figures,
+    sample: sample.result,
+    large: large.result,
+  };
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, small ? 'search-small.json' : 'search.json'), `${JSON.stringify(record, null, 2)}\n`);
+  return record;
+}
+
+if (isDirectRun(import.meta.url)) {
+  const { values } = parseArgs({
+    options: {
+      keys: { type: 'string' },
+      build: { type: 'boolean', default: false },
+      small: { type: 'boolean', default: false },
+    },
+  });
+  const keys = values.keys === undefined ? undefined : Number(values.keys);
+  if (keys !== undefined && (!Number.isInteger(keys) || keys < 1)) {
+    throw new Error(`--keys must be a positive whole number, not ${values.keys}`);
+  }
+  const small = values.small || smallRequested([]);
+  const record = await run({ small, keys, build: values.build, log: (line) => console.log(line) });
+  console.table(record.figures);
+  const { machine } = record;
+  console.log(
+    `${record.keys} keys typed and erased per list; ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGb} GB, Node ${machine.node}, Chromium ${machine.chromium}`,
+  );
+  const missed = record.figures.filter((row) => row.keystroke === 'all' && !row.met);
+  if (!small && missed.length > 0) {
+    console.log(`ratio above ${GOAL}: ${missed.map((row) => row.list).join(', ')}`);
+    process.exitCode = 1;
+  }
+}
