@@ -24,14 +24,12 @@ after(async () => {
 const titlesOf = (ids) => ids.map((id) => eposters.get(id).title);
 // A row's label is its title; its text also holds the arrow glyph of the icon font.
 const rowTitles = (page) =>
-  page
-    .locator('[data-testid="eposter-row"]')
-    .evaluateAll((rows) =>
-      rows.map((row) => {
-        const label = row.getAttribute('aria-label');
-        return row.textContent.startsWith(label) ? label : `shown: ${row.textContent}`;
-      }),
-    );
+  page.locator('[data-testid="eposter-row"]').evaluateAll((rows) =>
+    rows.map((row) => {
+      const label = row.getAttribute('aria-label');
+      return row.textContent.startsWith(label) ? label : `shown: ${row.textContent}`;
+    }),
+  );
 const searchField = (page) => page.getByPlaceholder('Rechercher...');
 const themeButton = (page, label) =>
   page.getByRole('button', { name: `Thème : ${label}`, exact: true });

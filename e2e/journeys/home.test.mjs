@@ -56,9 +56,7 @@ test('the home screen shows the event picture and the five menu items in order',
   // The picture has really loaded, and the spinner went away with it.
   await page.waitForFunction(
     (src) =>
-      [...document.images].some(
-        (img) => img.src === src && img.complete && img.naturalWidth > 0,
-      ),
+      [...document.images].some((img) => img.src === src && img.complete && img.naturalWidth > 0),
     event.bg_mobile,
   );
   await page.getByRole('progressbar').waitFor({ state: 'hidden' });
@@ -67,7 +65,11 @@ test('the home screen shows the event picture and the five menu items in order',
   const boxes = [];
   for (const title of MENU) boxes.push(await menuItem(page, title).boundingBox());
   const tops = boxes.map((box) => box.y);
-  assert.deepEqual([...tops].sort((a, b) => a - b), tops, 'menu items run top to bottom');
+  assert.deepEqual(
+    [...tops].sort((a, b) => a - b),
+    tops,
+    'menu items run top to bottom',
+  );
   for (const [index, box] of boxes.entries()) {
     assert.ok(box.width <= viewport.width * 0.65 + 1, `${MENU[index]} is at most 65 % wide`);
     const centre = box.x + box.width / 2;
@@ -94,7 +96,9 @@ test('Programme, Sponsors and REPLAY open their sections in their frames; the lo
     await page.waitForURL((url) => url.pathname === path);
     const logo = visible(page.getByRole('button', { name: 'Retour' }));
     await logo.waitFor();
-    await visible(page.getByText(title, { exact: true })).first().waitFor();
+    await visible(page.getByText(title, { exact: true }))
+      .first()
+      .waitFor();
     const logoBox = await logo.boundingBox();
     assert.ok(logoBox.y < 100, `the header of ${path} is at the top`);
     await settle(page);

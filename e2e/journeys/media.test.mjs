@@ -46,7 +46,10 @@ test('"Affiche": the posters go round by themselves, and the button opens the on
   const page = await openMedia();
   const tabs = page.getByRole('tab');
   assert.deepEqual(await tabs.allTextContents(), ['Affiche', 'Photos', 'Videos']);
-  assert.equal(await page.getByRole('tab', { name: 'Affiche' }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await page.getByRole('tab', { name: 'Affiche' }).getAttribute('aria-selected'),
+    'true',
+  );
 
   const frame = shownPage(page).locator('iframe');
   await frame.waitFor();
@@ -62,7 +65,8 @@ test('"Affiche": the posters go round by themselves, and the button opens the on
     seen.push(new URL(await shownPage(page).locator('iframe').getAttribute('src')).pathname);
     await page.waitForFunction(
       (before) =>
-        document.querySelector('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) iframe')
+        document
+          .querySelector('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) iframe')
           ?.getAttribute('src') !== before,
       await shownPage(page).locator('iframe').getAttribute('src'),
       { timeout: 5000 },
@@ -83,7 +87,10 @@ test('"Affiche": the posters go round by themselves, and the button opens the on
 test('"Photos": framed pictures in a carousel; "Videos": titled players that wait for the user', async () => {
   const page = await openMedia();
   await page.getByRole('tab', { name: 'Photos' }).click();
-  assert.equal(await page.getByRole('tab', { name: 'Photos' }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await page.getByRole('tab', { name: 'Photos' }).getAttribute('aria-selected'),
+    'true',
+  );
   // The web renderer draws a picture as a labelled box with the <img> inside it.
   const photo = shownPage(page).locator('[role="img"][aria-label="Photo"]');
   await photo.waitFor();
@@ -116,7 +123,8 @@ test('"Photos": framed pictures in a carousel; "Videos": titled players that wai
   const photoBox = await photo.boundingBox();
   assert.ok(photoBox.width > 300 && photoBox.height > 400, JSON.stringify(photoBox));
   await page.waitForFunction(
-    (src) => [...document.images].some((img) => img.src === src && img.complete && img.naturalWidth > 0),
+    (src) =>
+      [...document.images].some((img) => img.src === src && img.complete && img.naturalWidth > 0),
     look.src,
   );
   await screenshot(page, 'media-photos');

@@ -5,11 +5,13 @@ import { after, before, test } from 'node:test';
 
 import { ROOT, screenshot, startStack } from '../harness.mjs';
 
-const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data.program;
+const sample = (name) =>
+  JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data.program;
 const programme = sample('program.json');
 const replay = sample('replay.json');
 
-const isBreak = (session) => typeof session.session_type !== 'string' || session.session_type === '';
+const isBreak = (session) =>
+  typeof session.session_type !== 'string' || session.session_type === '';
 const sessionsOf = (list, day) => list.sessions.filter((session) => session.day?.id === day.id);
 
 let stack;
@@ -37,13 +39,18 @@ test('programme: a session of the second day, back to the same day, back home', 
   await page.waitForURL((url) => url.pathname === '/program');
   const [firstDay, secondDay] = programme.event_days;
   await page.getByRole('tab', { name: firstDay.day_text }).waitFor();
-  assert.equal(await page.getByRole('tab', { name: firstDay.day_text }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await page.getByRole('tab', { name: firstDay.day_text }).getAttribute('aria-selected'),
+    'true',
+  );
   await page.getByText(sessionsOf(programme, firstDay)[0].title, { exact: true }).first().waitFor();
   await screenshot(page, 'program-first-day');
 
   await page.getByRole('tab', { name: secondDay.day_text }).click();
   const chosen = sessionsOf(programme, secondDay).find((session) => !isBreak(session));
-  const row = page.getByRole('button', { name: new RegExp(`^Session \\d+ ${escapeRegExp(chosen.title)}$`) });
+  const row = page.getByRole('button', {
+    name: new RegExp(`^Session \\d+ ${escapeRegExp(chosen.title)}$`),
+  });
   await row.waitFor();
   await screenshot(page, 'program-second-day');
   await row.click();
@@ -54,8 +61,14 @@ test('programme: a session of the second day, back to the same day, back home', 
 
   await backButton(page).click();
   await page.waitForURL((url) => url.pathname === '/program');
-  assert.equal(await page.getByRole('tab', { name: secondDay.day_text }).getAttribute('aria-selected'), 'true');
-  assert.equal(await page.getByRole('tab', { name: firstDay.day_text }).getAttribute('aria-selected'), 'false');
+  assert.equal(
+    await page.getByRole('tab', { name: secondDay.day_text }).getAttribute('aria-selected'),
+    'true',
+  );
+  assert.equal(
+    await page.getByRole('tab', { name: firstDay.day_text }).getAttribute('aria-selected'),
+    'false',
+  );
 
   await backButton(page).click();
   await page.waitForURL((url) => url.pathname === '/');
@@ -72,7 +85,9 @@ test('replay: a banner plays, another day keeps the player, then the session pho
   const [firstDay, secondDay] = replay.event_days;
   const firstSessions = sessionsOf(replay, firstDay);
   const withFile = firstSessions.find((session) =>
-    (session.speakers ?? []).some((entry) => entry.image_replay_mobile && entry.media_type !== 'youtube'),
+    (session.speakers ?? []).some(
+      (entry) => entry.image_replay_mobile && entry.media_type !== 'youtube',
+    ),
   );
   assert.ok(withFile, 'the first replay day has a file video with a banner');
   await page.getByText(firstSessions[0].title, { exact: true }).first().waitFor();
@@ -81,7 +96,10 @@ test('replay: a banner plays, another day keeps the player, then the session pho
   // The banners of that session come first among its rows; take the file video's.
   const playable = withFile.speakers.filter((entry) => entry.image_replay_mobile);
   const position = playable.findIndex((entry) => entry.media_type !== 'youtube');
-  await page.getByRole('button', { name: `Voir le replay ${withFile.title}` }).nth(position).click();
+  await page
+    .getByRole('button', { name: `Voir le replay ${withFile.title}` })
+    .nth(position)
+    .click();
   const video = page.locator('video');
   await video.waitFor();
   const wanted = playable[position].media.replace('{{ORIGIN}}', stack.backend.restUrl);
@@ -95,10 +113,17 @@ test('replay: a banner plays, another day keeps the player, then the session pho
   assert.equal(await page.locator('video').getAttribute('src'), wanted);
   await screenshot(page, 'replay-other-day');
 
-  const withPhotos = sessionsOf(replay, secondDay).find((session) => (session.session_photos ?? []).length > 0);
+  const withPhotos = sessionsOf(replay, secondDay).find(
+    (session) => (session.session_photos ?? []).length > 0,
+  );
   assert.ok(withPhotos, 'the second replay day has a session with photos');
-  const before = sessionsOf(replay, secondDay).filter((session) => (session.session_photos ?? []).length > 0);
-  await page.getByRole('button', { name: 'Photos de session' }).nth(before.indexOf(withPhotos)).click();
+  const before = sessionsOf(replay, secondDay).filter(
+    (session) => (session.session_photos ?? []).length > 0,
+  );
+  await page
+    .getByRole('button', { name: 'Photos de session' })
+    .nth(before.indexOf(withPhotos))
+    .click();
   await page.waitForURL((url) => url.pathname === `/replay/photos/${withPhotos.id}`);
   // The cells are pressable pictures; the web renderer gives an image button no role, so they are
   // found by their labels.
@@ -107,15 +132,24 @@ test('replay: a banner plays, another day keeps the player, then the session pho
   assert.equal(await cells.count(), withPhotos.session_photos.length);
   // Two columns of cells (W - 48) / 2 wide and 150 high, 16 from the sides and between them.
   const boxes = [];
-  for (let index = 0; index < (await cells.count()); index += 1) boxes.push(await cells.nth(index).boundingBox());
+  for (let index = 0; index < (await cells.count()); index += 1)
+    boxes.push(await cells.nth(index).boundingBox());
   const width = (page.viewportSize().width - 48) / 2;
   for (const [index, box] of boxes.entries()) {
-    assert.ok(Math.abs(box.width - width) <= 1 && Math.round(box.height) === 150, JSON.stringify(box));
+    assert.ok(
+      Math.abs(box.width - width) <= 1 && Math.round(box.height) === 150,
+      JSON.stringify(box),
+    );
     const column = index % 2;
-    assert.ok(Math.abs(box.x - (16 + column * (width + 16))) <= 1, `photo ${index + 1} at x ${box.x}`);
+    assert.ok(
+      Math.abs(box.x - (16 + column * (width + 16))) <= 1,
+      `photo ${index + 1} at x ${box.x}`,
+    );
     assert.equal(Math.round(box.y), Math.round(boxes[index - column].y), 'a row shares its top');
   }
-  const urls = withPhotos.session_photos.map((photo) => photo.url.replace('{{ORIGIN}}', stack.backend.restUrl));
+  const urls = withPhotos.session_photos.map((photo) =>
+    photo.url.replace('{{ORIGIN}}', stack.backend.restUrl),
+  );
   await page.waitForFunction(
     (wanted) =>
       wanted.every((url) =>
@@ -127,7 +161,11 @@ test('replay: a banner plays, another day keeps the player, then the session pho
 
   await backButton(page).click();
   await page.waitForURL((url) => url.pathname === '/replay');
-  assert.equal(await page.locator('video').getAttribute('src'), wanted, 'back finds the player unchanged');
+  assert.equal(
+    await page.locator('video').getAttribute('src'),
+    wanted,
+    'back finds the player unchanged',
+  );
   assert.deepEqual(page.consoleErrors, []);
 });
 

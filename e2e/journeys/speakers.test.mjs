@@ -49,7 +49,8 @@ function watch(page) {
   const errors = [];
   const failedLoads = new Set();
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push({ text: message.text(), url: message.location().url ?? '' });
+    if (message.type() === 'error')
+      errors.push({ text: message.text(), url: message.location().url ?? '' });
   });
   page.on('pageerror', (error) => errors.push({ text: `page error: ${error}`, url: '' }));
   page.on('response', (response) => {
@@ -84,7 +85,9 @@ async function expectNames(page, names) {
     .waitForFunction(
       (wanted) =>
         JSON.stringify(
-          [...document.querySelectorAll('[data-testid="speaker-row"]')].map((row) => row.textContent),
+          [...document.querySelectorAll('[data-testid="speaker-row"]')].map(
+            (row) => row.textContent,
+          ),
         ) === JSON.stringify(wanted),
       names,
       { timeout: 5000 },
@@ -147,7 +150,10 @@ test('"/speakers": every speaker in the cached order, portraits in circles, empt
 
   await page.locator('[data-testid="speaker-row"]').last().scrollIntoViewIfNeeded();
   await screenshot(page, 'speakers-end');
-  assert.deepEqual(watcher.errors.filter((error) => error.url !== missingPortrait.image_url), []);
+  assert.deepEqual(
+    watcher.errors.filter((error) => error.url !== missingPortrait.image_url),
+    [],
+  );
   assert.deepEqual([...watcher.failedLoads], [missingPortrait.image_url]);
 });
 
@@ -177,5 +183,8 @@ test('a search matches the name anywhere, in any case, without folding accents',
   assert.equal(await searchField(page).inputValue(), 'zzz');
   assert.ok(await searchField(page).isVisible());
   await screenshot(page, 'speakers-no-match');
-  assert.deepEqual(watcher.errors.filter((error) => error.url !== missingPortrait.image_url), []);
+  assert.deepEqual(
+    watcher.errors.filter((error) => error.url !== missingPortrait.image_url),
+    [],
+  );
 });
