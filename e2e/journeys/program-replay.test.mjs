@@ -105,6 +105,15 @@ test('replay: a banner plays, another day keeps the player, then the session pho
   const wanted = playable[position].media.replace('{{ORIGIN}}', stack.backend.restUrl);
   assert.equal(await video.getAttribute('src'), wanted);
   assert.equal(await video.evaluate((element) => element.paused), true, 'no automatic start');
+  // The player has really read the file: it knows the video's length, with no media error.
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+  assert.deepEqual(
+    await video.evaluate((element) => ({
+      error: element.error?.code ?? null,
+      long: element.duration > 0,
+    })),
+    { error: null, long: true },
+  );
   await screenshot(page, 'replay-playing');
 
   await page.getByRole('tab', { name: secondDay.day_text }).click();
