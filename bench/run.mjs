@@ -9,7 +9,7 @@ import './startup/ports.mjs';
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus, totalmem } from 'node:os';
+import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -27,7 +27,10 @@ export const BENCHMARKS = [
 
 function chromiumVersion() {
   try {
-    return execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }).trim();
+    return execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch (error) {
     return `unknown (${error.message.split('\n')[0]})`;
   }
@@ -40,6 +43,8 @@ export function machine() {
     memoryGb: Math.round(totalmem() / 2 ** 30),
     node: process.version,
     chromium: chromiumVersion(),
+    // Other work on the machine moves the figures; the load at the start says how quiet it was.
+    loadAverage: loadavg().map((value) => Math.round(value * 100) / 100),
   };
 }
 
@@ -104,9 +109,13 @@ export function summarise(results) {
       continue;
     }
     lines.push(`${name} (${result.seconds} s):`);
-    const own = result.summary ?? [
-      JSON.stringify(result.figures.figures ?? result.figures).slice(0, 400),
-    ];
+    // A module without summary lines of its own: its rows of figures, one a line, when it has them.
+    const rows = result.figures?.figures;
+    const own =
+      result.summary ??
+      (Array.isArray(rows)
+        ? rows.map((row) => JSON.stringify(row))
+        : [JSON.stringify(result.figures)]);
     for (const line of own) lines.push(`  ${line}`);
   }
   return lines;
