@@ -173,12 +173,21 @@ async function assertNoFailureText(page) {
   }
 }
 
-/** Resolves once the page's request to `name` has failed the way `kind` makes it fail. */
+/**
+ * Resolves once the page's request to `name` has failed the way `kind` makes it fail; for a hang,
+ * with the time from sending the request to the app giving up on it.
+ */
 function failureSeen(page, name, kind) {
   const url = stack.backend.restUrl + ENDPOINTS[name].api;
   const timeout = TIME_LIMIT_MS + 10_000;
   if (KINDS[kind].failed === 'requestfailed') {
-    return page.waitForEvent('requestfailed', { predicate: (request) => request.url() === url, timeout });
+    const sent = page
+      .waitForEvent('request', { predicate: (request) => request.url() === url, timeout })
+      .then(() => Date.now());
+    const gaveUp = page
+      .waitForEvent('requestfailed', { predicate: (request) => request.url() === url, timeout })
+      .then(() => Date.now());
+    return Promise.all([sent, gaveUp]).then(([at, end]) => ({ gaveUpAfterMs: end - at }));
   }
   const status = KINDS[kind].fault.status ?? 200;
   return page.waitForEvent('response', {
@@ -254,9 +263,16 @@ for (const [kind, { fault }] of Object.entries(KINDS)) {
               opened.push(page);
               const failed = failureSeen(page, name, kind);
               await page.goto(stack.web.url(screen.path));
-              await failed;
+              const { gaveUpAfterMs } = await failed;
+              if (gaveUpAfterMs !== undefined) {
+                // The app's own time limit ended the request, not anything else.
+                assert.ok(
+                  gaveUpAfterMs >= TIME_LIMIT_MS - 200 && gaveUpAfterMs <= TIME_LIMIT_MS + 2000,
+                  `${screen.path}: gave up after ${gaveUpAfterMs} ms`,
+                );
+              }
               await assertEmpty(page, screen);
-              return { page, screen };
+              return { page, screen, gaveUpAfterMs };
             }),
           ),
         );
@@ -267,9 +283,9 @@ for (const [kind, { fault }] of Object.entries(KINDS)) {
         await backend.clearFaults();
         const cleared = Date.now();
         const recoveries = await Promise.all(
-          open.map(async ({ page, screen }) => {
+          open.map(async ({ page, screen, gaveUpAfterMs }) => {
             await waitForData(page, screen);
-            return { path: screen.path, ms: Date.now() - cleared };
+            return { path: screen.path, ms: Date.now() - cleared, gaveUpAfterMs };
           }),
         );
         for (const { page } of open) {
