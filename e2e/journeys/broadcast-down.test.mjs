@@ -77,7 +77,8 @@ test('the broadcast server stops and starts again under the live screen: nothing
   const events = recordEvents(page);
   const problems = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push({ text: message.text(), url: message.location().url ?? '' });
+    if (message.type() === 'error')
+      problems.push({ text: message.text(), url: message.location().url ?? '' });
   });
   page.on('pageerror', (error) => problems.push({ text: `page error: ${error}`, url: '' }));
 

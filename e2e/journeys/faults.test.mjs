@@ -33,7 +33,12 @@ const ENDPOINTS = {
       {
         path: '/',
         frame: (page) => page.getByTestId('home-background'),
-        data: (page) => visible(page.getByRole('button', { name: /^(Speakers|Programme|Sponsors|Mot du president|REPLAY)$/ })),
+        data: (page) =>
+          visible(
+            page.getByRole('button', {
+              name: /^(Speakers|Programme|Sponsors|Mot du president|REPLAY)$/,
+            }),
+          ),
       },
       {
         path: '/about',
@@ -67,7 +72,8 @@ const ENDPOINTS = {
     screens: [
       {
         path: '/e-poster',
-        frame: (page) => visible(page.getByRole('button', { name: 'Thème : Sélectionner un theme' })),
+        frame: (page) =>
+          visible(page.getByRole('button', { name: 'Thème : Sélectionner un theme' })),
         data: (page) => visible(page.getByTestId('eposter-row')),
       },
     ],
@@ -228,7 +234,8 @@ async function assertRestOfAppWorks(group) {
     }
     if (!group.includes('event')) {
       await page.goto(stack.web.url('/'));
-      for (const title of MENU) await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+      for (const title of MENU)
+        await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
       await visible(page.getByRole('button', { name: 'Programme', exact: true })).click();
       await page.waitForURL((url) => url.pathname === '/program');
       await visible(page.getByRole('button', { name: 'Retour' })).click();
@@ -334,8 +341,14 @@ test('retries spent: the data comes when the app returns to the foreground', asy
   try {
     const setVisibility = (state) =>
       page.evaluate((value) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => value,
+        });
+        Object.defineProperty(document, 'hidden', {
+          configurable: true,
+          get: () => value === 'hidden',
+        });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     await setVisibility('hidden');
@@ -344,10 +357,16 @@ test('retries spent: the data comes when the app returns to the foreground', asy
     await setVisibility('visible');
     await waitForData(page, screen, 5000);
     const ms = Date.now() - back;
-    for (const title of MENU) await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+    for (const title of MENU)
+      await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
     assert.equal((await stack.backend.stats()).requests.event, 5, 'one request on coming back');
     assert.deepEqual(unexpectedProblems(page, ['event']), []);
-    figures.push({ kind: 500, endpoints: ['event'], recoveredBy: 'foreground', recoveries: [{ path: '/', ms }] });
+    figures.push({
+      kind: 500,
+      endpoints: ['event'],
+      recoveredBy: 'foreground',
+      recoveries: [{ path: '/', ms }],
+    });
   } finally {
     await page.context().close();
   }
@@ -365,7 +384,12 @@ test('retries spent: the data comes when the network returns', async () => {
     const ms = Date.now() - online;
     assert.equal((await stack.backend.stats()).requests.speakers, 5, 'one request on reconnecting');
     assert.deepEqual(unexpectedProblems(page, ['speakers']), []);
-    figures.push({ kind: 500, endpoints: ['speakers'], recoveredBy: 'reconnect', recoveries: [{ path: '/speakers', ms }] });
+    figures.push({
+      kind: 500,
+      endpoints: ['speakers'],
+      recoveredBy: 'reconnect',
+      recoveries: [{ path: '/speakers', ms }],
+    });
   } finally {
     await page.context().close();
   }

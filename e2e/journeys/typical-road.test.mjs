@@ -13,7 +13,8 @@ const eposters = sample('eposters.json').data.eposters;
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
 
-const isBreak = (session) => typeof session.session_type !== 'string' || session.session_type === '';
+const isBreak = (session) =>
+  typeof session.session_type !== 'string' || session.session_type === '';
 const sessionsOf = (list, day) => list.sessions.filter((session) => session.day?.id === day.id);
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -49,10 +50,15 @@ function watch(page) {
   // is blocked by the browser before it can be logged, so it shows here rather than in the console.
   const failedLoads = [];
   page.on('response', (response) => {
-    if (response.status() >= 400) failedLoads.push({ screen, url: response.url(), status: response.status() });
+    if (response.status() >= 400)
+      failedLoads.push({ screen, url: response.url(), status: response.status() });
   });
   page.on('requestfailed', (request) => {
-    failedLoads.push({ screen, url: request.url(), status: request.failure()?.errorText ?? 'failed' });
+    failedLoads.push({
+      screen,
+      url: request.url(),
+      status: request.failure()?.errorText ?? 'failed',
+    });
   });
   return {
     problems,
@@ -76,7 +82,8 @@ test('the typical road: Programme, a session, back on the same day, back home', 
   const page = await stack.browser.newPage();
   const watcher = watch(page);
   await page.goto(stack.web.url('/'));
-  for (const title of MENU) await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+  for (const title of MENU)
+    await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
 
   await visible(page.getByRole('button', { name: 'Programme', exact: true })).click();
   await page.waitForURL((url) => url.pathname === '/program');
@@ -86,12 +93,16 @@ test('the typical road: Programme, a session, back on the same day, back home', 
   const secondTab = page.getByRole('tab', { name: secondDay.day_text });
   // The screen opens with no day and selects the first one as soon as it has the programme.
   await page.getByRole('tab', { name: firstDay.day_text, selected: true }).waitFor();
-  await visible(page.getByText(sessionsOf(programme, firstDay)[0].title, { exact: true })).first().waitFor();
+  await visible(page.getByText(sessionsOf(programme, firstDay)[0].title, { exact: true }))
+    .first()
+    .waitFor();
 
   // Another day than the first, so that "the same day" on the way back means something.
   await secondTab.click();
   const chosen = sessionsOf(programme, secondDay).find((session) => !isBreak(session));
-  const row = page.getByRole('button', { name: new RegExp(`^Session \\d+ ${escapeRegExp(chosen.title)}$`) });
+  const row = page.getByRole('button', {
+    name: new RegExp(`^Session \\d+ ${escapeRegExp(chosen.title)}$`),
+  });
   await row.waitFor();
   await settle(page);
   await screenshot(page, 'road-program');
@@ -101,10 +112,14 @@ test('the typical road: Programme, a session, back on the same day, back home', 
   watcher.at(`/program/${chosen.id}`);
   await visible(page.getByText('Modérateurs', { exact: true })).waitFor();
   for (const talk of chosen.speakers.filter((entry) => entry.title)) {
-    await visible(page.getByText(talk.title, { exact: true })).first().waitFor();
+    await visible(page.getByText(talk.title, { exact: true }))
+      .first()
+      .waitFor();
   }
   for (const moderator of chosen.moderators.filter((entry) => entry.name)) {
-    await visible(page.getByText(moderator.name, { exact: true })).first().waitFor();
+    await visible(page.getByText(moderator.name, { exact: true }))
+      .first()
+      .waitFor();
   }
   await settle(page);
   await screenshot(page, 'road-session');
@@ -112,14 +127,19 @@ test('the typical road: Programme, a session, back on the same day, back home', 
   await backButton(page).click();
   await page.waitForURL((url) => url.pathname === '/program');
   watcher.at('/program');
-  assert.equal(await secondTab.getAttribute('aria-selected'), 'true', 'back on the day that was left');
+  assert.equal(
+    await secondTab.getAttribute('aria-selected'),
+    'true',
+    'back on the day that was left',
+  );
   assert.equal(await firstTab.getAttribute('aria-selected'), 'false');
   await row.waitFor();
 
   await backButton(page).click();
   await page.waitForURL((url) => url.pathname === '/');
   watcher.at('/');
-  for (const title of MENU) await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+  for (const title of MENU)
+    await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
   await settle(page);
   await screenshot(page, 'road-home-again');
   assert.deepEqual(watcher.problems, []);
@@ -129,12 +149,16 @@ test('the typical road: Programme, a session, back on the same day, back home', 
 // shows that it is drawn with its data.
 const firstReplaySession = sessionsOf(replay, replay.event_days[0])[0];
 const withPhotos = replay.sessions.find((session) => (session.session_photos ?? []).length > 0);
-const detailed = programme.sessions.find((session) => !isBreak(session) && session.speakers.length > 0);
+const detailed = programme.sessions.find(
+  (session) => !isBreak(session) && session.speakers.length > 0,
+);
 const SCREENS = [
   {
     path: '/sponsors',
     ready: async (page) => {
-      await visible(page.getByText('Sponsors', { exact: true })).first().waitFor();
+      await visible(page.getByText('Sponsors', { exact: true }))
+        .first()
+        .waitFor();
       await visible(page.getByTestId('sponsor-logo')).first().waitFor();
     },
   },
@@ -142,14 +166,18 @@ const SCREENS = [
     path: '/e-poster',
     ready: async (page) => {
       await visible(page.getByRole('button', { name: 'Thème : Sélectionner un theme' })).waitFor();
-      await visible(page.getByText(eposters[0].title, { exact: true })).first().waitFor();
+      await visible(page.getByText(eposters[0].title, { exact: true }))
+        .first()
+        .waitFor();
     },
   },
   {
     path: '/speakers',
     ready: async (page) => {
       await visible(page.getByPlaceholder('Rechercher...')).waitFor();
-      await visible(page.getByText(speakers[0].name, { exact: true })).first().waitFor();
+      await visible(page.getByText(speakers[0].name, { exact: true }))
+        .first()
+        .waitFor();
       // Every portrait has had its chance to load, the missing one included.
       await page.waitForLoadState('networkidle');
     },
@@ -158,20 +186,26 @@ const SCREENS = [
     path: '/media',
     ready: async (page) => {
       await visible(page.getByRole('tab', { name: 'Affiche' })).waitFor();
-      await visible(page.getByRole('button', { name: "Télécharger l'affiche" })).first().waitFor();
+      await visible(page.getByRole('button', { name: "Télécharger l'affiche" }))
+        .first()
+        .waitFor();
     },
   },
   {
     path: '/about',
     ready: async (page) => {
-      await visible(page.getByText('Mot de president', { exact: true })).first().waitFor();
+      await visible(page.getByText('Mot de president', { exact: true }))
+        .first()
+        .waitFor();
       await page.getByTestId('president-word').first().waitFor({ state: 'attached' });
     },
   },
   {
     path: '/live',
     ready: async (page) => {
-      await visible(page.getByText('Live stream', { exact: true })).first().waitFor();
+      await visible(page.getByText('Live stream', { exact: true }))
+        .first()
+        .waitFor();
       await visible(page.getByPlaceholder('Ajouter votre commentaire')).waitFor();
     },
   },
@@ -179,7 +213,9 @@ const SCREENS = [
     path: '/replay',
     ready: async (page) => {
       await visible(page.getByRole('tab', { name: replay.event_days[0].day_text })).waitFor();
-      await visible(page.getByText(firstReplaySession.title, { exact: true })).first().waitFor();
+      await visible(page.getByText(firstReplaySession.title, { exact: true }))
+        .first()
+        .waitFor();
     },
   },
   {
@@ -196,7 +232,9 @@ const SCREENS = [
     path: `/program/${detailed.id}`,
     ready: async (page) => {
       await visible(page.getByText('Modérateurs', { exact: true })).waitFor();
-      await visible(page.getByText(detailed.speakers[0].title, { exact: true })).first().waitFor();
+      await visible(page.getByText(detailed.speakers[0].title, { exact: true }))
+        .first()
+        .waitFor();
     },
   },
   {
@@ -243,7 +281,9 @@ test('every other screen, opened by its path, draws its data with no console or 
   assert.deepEqual(refused, []);
   // The missing portrait was really asked for on the speakers screen, and failed there.
   assert.ok(
-    watcher.failedLoads.some(({ screen, url }) => screen === '/speakers' && url === brokenPortraits[0]),
+    watcher.failedLoads.some(
+      ({ screen, url }) => screen === '/speakers' && url === brokenPortraits[0],
+    ),
     'the missing portrait was asked for',
   );
 });
