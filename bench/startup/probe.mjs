@@ -179,9 +179,13 @@ export async function coldLoad(
     }
     const inspected = inspect ? await inspect(page, cdp) : undefined;
 
-    // The seven run at once when the last one goes out before the first one answers.
+    // The seven run at once when the last one goes out before the first one answers. A request
+    // that waited for a free connection goes out just as an earlier answer frees one, so "queued"
+    // means sent in the later half of the wait for the first answer.
     const seen = ENTRY_PATHS.map((path) => ({ path, ...answered.get(path) }));
     const firstAnswer = Math.min(...seen.map((entry) => entry.answered));
+    const firstSent = Math.min(...seen.map((entry) => entry.sent));
+    const queuedAfter = firstSent + (firstAnswer - firstSent) / 2;
     const requests = ENTRY_PATHS.map((path) => ({ path, ...probe.requests[path] }));
     // With a retry the first answer failed; the one that counts is the last answer of each path.
     const lastEnd = (path) =>
@@ -193,9 +197,9 @@ export async function coldLoad(
       networkDataMs: Number.isFinite(networkDataMs) ? networkDataMs : undefined,
       overlap: {
         issuedBeforeFirstAnswer: Math.max(...seen.map((entry) => entry.issued)) < firstAnswer,
-        sentBeforeFirstAnswer: Math.max(...seen.map((entry) => entry.sent)) < firstAnswer,
+        sentBeforeFirstAnswer: Math.max(...seen.map((entry) => entry.sent)) <= queuedAfter,
         lastSentMinusFirstAnswerMs: Math.max(...seen.map((entry) => entry.sent)) - firstAnswer,
-        queued: seen.filter((entry) => entry.sent > firstAnswer).map((entry) => entry.path),
+        queued: seen.filter((entry) => entry.sent > queuedAfter).map((entry) => entry.path),
       },
       retried: requests.filter((request) => request.attempts > 1).map((request) => request.path),
       requests,

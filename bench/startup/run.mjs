@@ -39,19 +39,16 @@ export const LATENCY_MS = 300;
 export const RATIO_GOAL = 1.2;
 const OUT = join(ROOT, 'bench', 'out');
 
-async function series(browser, url, runs, contextOptions) {
-  await coldLoad(browser, url, { contextOptions });
-  const loads = [];
-  for (let index = 0; index < runs; index += 1)
-    loads.push(await coldLoad(browser, url, { contextOptions }));
-  return loads;
-}
-
 function describe(loads) {
   return {
     menuMs: summary(loads.map((load) => load.menuMs)),
     networkDataMs: summary(loads.map((load) => load.networkDataMs)),
     dataMs: summary(loads.map((load) => load.dataMs)),
+    requestPhaseMs: summary(
+      loads.map(
+        (load) => load.networkDataMs - Math.min(...load.requests.map((request) => request.start)),
+      ),
+    ),
     // Loads in which the app had issued all seven before the first answer came back, and in
     // which the browser had also sent all seven by then.
     issuedAtOnce: loads.filter((load) => load.overlap.issuedBeforeFirstAnswer).length,
@@ -71,21 +68,18 @@ function ratio(slowMs, plainMs) {
 }
 
 /** Plain HTTP/1.1 straight to the reference back-end, on the benchmark's REST port. */
-async function plainBackend(latencyMs) {
-  const backend = await startBackend(latencyMs ? { latencyMs } : {});
-  return { stop: () => backend.stop(), protocols: undefined };
+async function plainBackend() {
+  const backend = await startBackend();
+  return { backend, stop: () => backend.stop(), protocols: undefined };
 }
 
 /** The back-end on a port of its own, behind the HTTPS / HTTP/2 front on the REST port. */
-async function frontedBackend(latencyMs, certificate) {
-  const backend = await startBackend({
-    port: 0,
-    publicUrl: HTTPS_SERVER_URL,
-    ...(latencyMs ? { latencyMs } : {}),
-  });
+async function frontedBackend(certificate) {
+  const backend = await startBackend({ port: 0, publicUrl: HTTPS_SERVER_URL });
   try {
     const front = await startH2Front({ port: PORTS.rest, targetUrl: backend.restUrl, certificate });
     return {
+      backend,
       protocols: front.protocols,
       stop: async () => {
         await front.stop();
@@ -98,27 +92,47 @@ async function frontedBackend(latencyMs, certificate) {
   }
 }
 
+/**
+ * Cold loads without and with the latency, taken in turns on one back-end (the latency is set
+ * through its control endpoint between loads), so that a change in the machine's load during the
+ * run moves both series alike. Each round swaps which of the two goes first.
+ */
 async function measureVariant({ browser, dir, runs, start, contextOptions }) {
   const web = await startWeb({ dir });
+  const server = await start();
   try {
-    const measure = async (latencyMs) => {
-      const backend = await start(latencyMs);
-      try {
-        const loads = await series(browser, web.url('/'), runs, contextOptions);
-        return { ...describe(loads), frontRequests: backend.protocols?.() };
-      } finally {
-        await backend.stop();
-      }
+    const load = async (latencyMs) => {
+      if (latencyMs) await server.backend.setFaults({ latencyMs });
+      else await server.backend.clearFaults();
+      return coldLoad(browser, web.url('/'), { contextOptions });
     };
-    const plain = await measure(0);
-    const slow = await measure(LATENCY_MS);
+    await load(0);
+    await load(LATENCY_MS);
+    const plainLoads = [];
+    const slowLoads = [];
+    for (let round = 0; round < runs; round += 1) {
+      if (round % 2 === 0) {
+        plainLoads.push(await load(0));
+        slowLoads.push(await load(LATENCY_MS));
+      } else {
+        slowLoads.push(await load(LATENCY_MS));
+        plainLoads.push(await load(0));
+      }
+    }
+    const plain = describe(plainLoads);
+    const slow = describe(slowLoads);
     return {
+      frontRequests: server.protocols?.(),
       withoutLatency: plain,
       withLatency: { latencyMs: LATENCY_MS, ...slow },
       latencyRatio: ratio(slow.networkDataMs.median, plain.networkDataMs.median),
       latencyRatioProbe: ratio(slow.dataMs.median, plain.dataMs.median),
+      // The same ratio on the request phase alone, from the first request issued to the last
+      // answer: it leaves out the bundle's download and start, where the machine's load shows most.
+      latencyRatioRequests: ratio(slow.requestPhaseMs.median, plain.requestPhaseMs.median),
     };
   } finally {
+    await server.stop();
     await web.stop();
   }
 }
@@ -146,7 +160,7 @@ export async function run({ small = false, log = () => {} } = {}) {
         browser: chromium.browser,
         dir: HTTPS_WEB_DIR,
         runs,
-        start: (latencyMs) => frontedBackend(latencyMs, certificate),
+        start: () => frontedBackend(certificate),
         contextOptions: { ignoreHTTPSErrors: true },
       });
     }
@@ -186,7 +200,9 @@ export function summaryLines(record) {
     lines.push(
       `${name}: menu ${plain.menuMs.median} ms, seven entries ${plain.networkDataMs.median} ms; ` +
         `+${slow.latencyMs} ms: ${slow.networkDataMs.median} ms, ratio ${variant.latencyRatio.value} ` +
-        `(goal <= ${RATIO_GOAL}: ${variant.latencyRatio.met ? 'met' : 'NOT met'}), queued: ${slow.queued.join(', ') || 'none'}`,
+        `(goal <= ${RATIO_GOAL}: ${variant.latencyRatio.met ? 'met' : 'NOT met'}; request phase alone ` +
+        `${plain.requestPhaseMs.median} -> ${slow.requestPhaseMs.median} ms, ratio ${variant.latencyRatioRequests.value}), ` +
+        `queued: ${slow.queued.join(', ') || 'none'}`,
     );
   }
   return lines;
