@@ -7,7 +7,7 @@ import { availableParallelism, cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { SERVER_URL, WEB_DIR, buildWeb } from '../../e2e/harness.mjs';
+import { SERVER_URL, WEB_DIR, buildWeb, startBackend } from '../../e2e/harness.mjs';
 
 /** True when the module at `moduleUrl` is the script node was started with. */
 export function isDirectRun(moduleUrl) {
@@ -40,6 +40,21 @@ export function ensureWebBuild({ force = false } = {}) {
   if (force || !bundleTalksTo(WEB_DIR, SERVER_URL)) buildWeb();
   if (!bundleTalksTo(WEB_DIR, SERVER_URL)) {
     throw new Error(`the web build in ${WEB_DIR} does not talk to ${SERVER_URL}`);
+  }
+}
+
+/**
+ * Starts the reference back-end, waiting for the port when the back-end stopped just before has
+ * not let go of it yet (the congresses take turns on one port).
+ */
+export async function startBackendOnFreePort(options, tries = 10) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startBackend(options);
+    } catch (error) {
+      if (attempt === tries || !String(error).includes('EADDRINUSE')) throw error;
+      await new Promise((done) => setTimeout(done, 500));
+    }
   }
 }
 

@@ -6,6 +6,7 @@
 //   - openReplay: press on the home menu's "REPLAY" -> first replay rows painted,
 //   - switchReplayDay: the same day change on the replay list,
 // and the record holds every run, the medians and the large/sample ratio of each (goal: 1.5).
+// The two congresses take turns, one run each, so that the machine's load weighs on both.
 //
 //   node bench/lists/run.mjs [--runs 7] [--build] [--small]
 //
@@ -19,7 +20,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ROOT, launchBrowser, startBackend, startWeb } from '../../e2e/harness.mjs';
+import { ROOT, launchBrowser, startWeb } from '../../e2e/harness.mjs';
 import { SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
 import {
   armTimer,
@@ -31,6 +32,7 @@ import {
   readTimer,
   settle,
   smallRequested,
+  startBackendOnFreePort,
 } from './browser.mjs';
 
 export const GOAL = 1.5;
@@ -116,27 +118,41 @@ function countsOf(dataDir) {
   };
 }
 
-async function measureCongress(label, dataDir, runs, log) {
-  const backend = await startBackend({ dataDir });
+/**
+ * Runs the congresses in turns (sample, large, sample, large, ...), one back-end at a time on the
+ * same port, so that a change in the machine's load during the benchmark weighs on both alike.
+ * The first turn of each congress has one run left out, which warms the browser's caches of the
+ * bundle, fonts and pictures.
+ */
+async function measureInTurns(congresses, runs, log) {
   const web = await startWeb();
   const browser = await launchBrowser();
+  const results = Object.fromEntries(congresses.map(({ label }) => [label, []]));
   try {
-    // One run left out warms the browser's caches of the bundle, fonts and pictures.
-    await oneRun(browser, web);
-    const all = [];
-    for (let index = 0; index < runs; index += 1) {
-      all.push(await oneRun(browser, web));
-      log(`${label}: run ${index + 1}/${runs}`);
+    for (let turn = 0; turn < runs; turn += 1) {
+      for (const { label, dataDir } of congresses) {
+        const backend = await startBackendOnFreePort({ dataDir });
+        try {
+          if (turn === 0) await oneRun(browser, web);
+          results[label].push(await oneRun(browser, web));
+        } finally {
+          await backend.stop();
+        }
+        log(`${label}: run ${turn + 1}/${runs}`);
+      }
     }
-    const medians = Object.fromEntries(
-      Object.keys(all[0]).map((name) => [name, median(all.map((figures) => figures[name]))]),
-    );
-    return { counts: countsOf(dataDir), runs: all, medians, chromium: browser.browser.version() };
+    return { results, chromium: browser.browser.version() };
   } finally {
     await browser.close();
     await web.stop();
-    await backend.stop();
   }
+}
+
+function summaryOf(dataDir, all) {
+  const medians = Object.fromEntries(
+    Object.keys(all[0]).map((name) => [name, median(all.map((figures) => figures[name]))]),
+  );
+  return { counts: countsOf(dataDir), runs: all, medians };
 }
 
 /**
@@ -149,8 +165,16 @@ export async function run({ small = false, runs, build = false, log = () => {} }
   const largeDir = join(OUT, small ? 'lists-congress-small' : 'lists-congress');
   writeDataDir(largeDir, size.congress);
 
-  const sample = await measureCongress('sample', SAMPLE_DIR, runCount, log);
-  const large = await measureCongress('large', largeDir, runCount, log);
+  const { results, chromium } = await measureInTurns(
+    [
+      { label: 'sample', dataDir: SAMPLE_DIR },
+      { label: 'large', dataDir: largeDir },
+    ],
+    runCount,
+    log,
+  );
+  const sample = summaryOf(SAMPLE_DIR, results.sample);
+  const large = summaryOf(largeDir, results.large);
   const figures = ratioRows(sample.medians, large.medians, GOAL);
   const record = {
     benchmark: 'lists',
@@ -158,7 +182,7 @@ export async function run({ small = false, runs, build = false, log = () => {} }
     small,
     runs: runCount,
     goal: GOAL,
-    machine: machineInfo(large.chromium),
+    machine: machineInfo(chromium),
     figures,
     sample: { counts: sample.counts, medians: sample.medians, runs: sample.runs },
     large: { counts: large.counts, medians: large.medians, runs: large.runs },

@@ -3,7 +3,7 @@
 // one (10,000 e-posters, 5,000 speakers; bench/fixtures.mjs). Each timed keystroke either types
 // one character into the empty field or erases it again; the clock starts at the keydown's own
 // timestamp and stops at the first frame painted after the first row became the one the new
-// search puts first.
+// search puts first. The two congresses take turns, so that the machine's load weighs on both.
 //
 //   node bench/search/run.mjs [--keys 8] [--build] [--small]
 //
@@ -16,7 +16,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ROOT, launchBrowser, startBackend, startWeb } from '../../e2e/harness.mjs';
+import { ROOT, launchBrowser, startWeb } from '../../e2e/harness.mjs';
 import { SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
 import {
   armTimer,
@@ -28,14 +28,15 @@ import {
   round,
   settle,
   smallRequested,
+  startBackendOnFreePort,
 } from '../lists/browser.mjs';
 
 export const GOAL = 1.5;
 const OUT = join(ROOT, 'bench', 'out');
 
 const SIZES = {
-  full: { keys: 8, congress: { eposters: 10000, speakers: 5000 } },
-  small: { keys: 2, congress: { eposters: 1000, speakers: 500 } },
+  full: { keys: 8, turns: 3, congress: { eposters: 10000, speakers: 5000 } },
+  small: { keys: 2, turns: 1, congress: { eposters: 1000, speakers: 500 } },
 };
 // The programme is not searched; a small one keeps the home screen's loading out of the way.
 const PROGRAMME = { sessions: 300, replaySessions: 300 };
@@ -129,22 +130,36 @@ async function measureList(browser, web, list, texts, keyCount) {
   }
 }
 
-async function measureCongress(label, dataDir, keyCount, log) {
-  const backend = await startBackend({ dataDir });
+/**
+ * Runs the congresses in turns (sample, large, sample, large, ...), one back-end at a time on the
+ * same port, so that a change in the machine's load during the benchmark weighs on both alike.
+ */
+async function measureInTurns(congresses, turns, keyCount, log) {
   const web = await startWeb();
   const browser = await launchBrowser();
+  const results = {};
   try {
-    const result = {};
-    for (const [name, list] of Object.entries(LISTS)) {
-      const texts = list.texts(dataDir);
-      log(`${label}: ${name} (${texts.length})`);
-      result[name] = { count: texts.length, ...(await measureList(browser, web, list, texts, keyCount)) };
+    for (let turn = 0; turn < turns; turn += 1) {
+      for (const { label, dataDir } of congresses) {
+        const backend = await startBackendOnFreePort({ dataDir });
+        try {
+          results[label] ??= {};
+          for (const [name, list] of Object.entries(LISTS)) {
+            const texts = list.texts(dataDir);
+            log(`${label}: ${name} (${texts.length}), turn ${turn + 1}/${turns}`);
+            const figures = await measureList(browser, web, list, texts, keyCount);
+            const kept = (results[label][name] ??= { count: texts.length, typed: [], erased: [], all: [] });
+            for (const kind of ['typed', 'erased', 'all']) kept[kind].push(...figures[kind]);
+          }
+        } finally {
+          await backend.stop();
+        }
+      }
     }
-    return { result, chromium: browser.browser.version() };
+    return { results, chromium: browser.browser.version() };
   } finally {
     await browser.close();
     await web.stop();
-    await backend.stop();
   }
 }
 
@@ -181,19 +196,27 @@ export async function run({ small = false, keys, build = false, log = () => {} }
   const largeDir = join(OUT, small ? 'search-congress-small' : 'search-congress');
   writeDataDir(largeDir, { ...size.congress, ...PROGRAMME });
 
-  const sample = await measureCongress('sample', SAMPLE_DIR, keyCount, log);
-  const large = await measureCongress('large', largeDir, keyCount, log);
-  const figures = searchRows(sample.result, large.result);
+  const { results, chromium } = await measureInTurns(
+    [
+      { label: 'sample', dataDir: SAMPLE_DIR },
+      { label: 'large', dataDir: largeDir },
+    ],
+    size.turns,
+    keyCount,
+    log,
+  );
+  const figures = searchRows(results.sample, results.large);
   const record = {
     benchmark: 'search',
     date: new Date().toISOString(),
     small,
     keys: keyCount,
+    turns: size.turns,
     goal: GOAL,
-    machine: machineInfo(large.chromium),
+    machine: machineInfo(chromium),
     figures,
-    sample: sample.result,
-    large: large.result,
+    sample: results.sample,
+    large: results.large,
   };
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, small ? 'search-small.json' : 'search.json'), `${JSON.stringify(record, null, 2)}\n`);
@@ -217,7 +240,7 @@ if (isDirectRun(import.meta.url)) {
   console.table(record.figures);
   const { machine } = record;
   console.log(
-    `${record.keys} keys typed and erased per list; ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGb} GB, Node ${machine.node}, Chromium ${machine.chromium}`,
+    `${record.keys} keys typed and erased per list in each of ${record.turns} turns; ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGb} GB, Node ${machine.node}, Chromium ${machine.chromium}`,
   );
   const missed = record.figures.filter((row) => row.keystroke === 'all' && !row.met);
   if (!small && missed.length > 0) {
