@@ -2,13 +2,14 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { matchesSearch, sameId } from '@/models/match';
+import { sameId } from '@/models/match';
 import { readEPosters } from '@/models/read';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
 import { useEPostersQuery } from '@/queries';
 import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
 
 import { openFile } from '../openFile';
+import { textSearch } from '../searchIndex';
 
 export type EPosterListProps = {
   headerContent?: ReactElement;
@@ -17,6 +18,11 @@ export type EPosterListProps = {
 };
 
 const NO_EPOSTERS: readonly EPosterEntry[] = [];
+// Builds one screen of rows past the visible ones: each search rebuilds the whole window, so a
+// wider one made a keystroke's cost grow with the length of the list.
+const WINDOW_SIZE = 3;
+
+const searchTitles = textSearch((eposter: EPosterEntry) => eposter.title);
 
 /** The e-posters that pass the search and the theme, in their cached order. */
 export function filterEPosters(
@@ -24,12 +30,8 @@ export function filterEPosters(
   search: string,
   theme: PosterTheme | undefined,
 ): readonly EPosterEntry[] {
-  if (search === '' && theme === undefined) return eposters;
-  return eposters.filter(
-    (eposter) =>
-      matchesSearch(eposter.title, search) &&
-      (theme === undefined || sameId(eposter.theme_id, theme.id)),
-  );
+  if (theme === undefined) return searchTitles(eposters, search);
+  return searchTitles(eposters, search, (eposter) => sameId(eposter.theme_id, theme.id));
 }
 
 function keyExtractor(eposter: EPosterEntry): string {
@@ -80,6 +82,7 @@ export function EPosterList({ headerContent, search, selectedTheme }: EPosterLis
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      windowSize={WINDOW_SIZE}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { matchesSearch } from '@/models/match';
+import { textSearch } from '@/features/e-poster/searchIndex';
 import { readSpeakers } from '@/models/read';
 import type { Speaker } from '@/models/types';
 import { useSpeakersQuery } from '@/queries';
@@ -14,11 +14,15 @@ export type SpearkersListProps = {
 
 const NO_SPEAKERS: readonly Speaker[] = [];
 const PORTRAIT_SIZE = 50;
+// Builds one screen of rows past the visible ones: each search rebuilds the whole window, so a
+// wider one made a keystroke's cost grow with the length of the list.
+const WINDOW_SIZE = 3;
+
+const searchNames = textSearch((speaker: Speaker) => speaker.name);
 
 /** The speakers whose name holds the search text, in their cached order. */
 export function filterSpeakers(speakers: readonly Speaker[], search: string): readonly Speaker[] {
-  if (search === '') return speakers;
-  return speakers.filter((speaker) => matchesSearch(speaker.name, search));
+  return searchNames(speakers, search);
 }
 
 function keyExtractor(speaker: Speaker): string {
@@ -77,6 +81,7 @@ export function SpearkersList({ headerContent, search }: SpearkersListProps) {
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      windowSize={WINDOW_SIZE}
     />
   );
 }
