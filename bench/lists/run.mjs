@@ -192,6 +192,14 @@ export async function run({ small = false, runs, build = false, log = () => {} }
   return record;
 }
 
+/** One line per figure of a record that run() returned, for the benchmarks' summary. */
+export function summaryLines(record) {
+  return record.figures.map(
+    (row) =>
+      `${row.measure}: sample ${row.sampleMs} ms, large ${row.largeMs} ms, ratio ${row.ratio} (goal ${record.goal})${row.met ? '' : ' MISSED'}`,
+  );
+}
+
 if (isDirectRun(import.meta.url)) {
   const { values } = parseArgs({
     options: {

@@ -5,7 +5,7 @@
 // timestamp and stops at the first frame painted after the first row became the one the new
 // search puts first. The two congresses take turns, so that the machine's load weighs on both.
 //
-//   node bench/search/run.mjs [--keys 8] [--build] [--small]
+//   node bench/search/run.mjs [--keys 8] [--build] [--small] [--eposters 10000] [--speakers 5000]
 //
 // Ports and build folder as in bench/lists (./../lists/ports.mjs). Figures go to
 // bench/out/search.json (search-small.json with --small or BENCH_SMALL=1: smaller lists and
@@ -189,12 +189,13 @@ export function searchRows(sample, large, goal = GOAL) {
  * Runs the benchmark and writes its record to bench/out; `small` uses smaller lists and fewer
  * keys (its ratios say little).
  */
-export async function run({ small = false, keys, build = false, log = () => {} } = {}) {
+export async function run({ small = false, keys, build = false, sizes = {}, log = () => {} } = {}) {
   const size = small ? SIZES.small : SIZES.full;
+  const congress = { ...size.congress, ...sizes };
   const keyCount = keys ?? size.keys;
   ensureWebBuild({ force: build });
   const largeDir = join(OUT, small ? 'search-congress-small' : 'search-congress');
-  writeDataDir(largeDir, { ...size.congress, ...PROGRAMME });
+  writeDataDir(largeDir, { ...congress, ...PROGRAMME });
 
   const { results, chromium } = await measureInTurns(
     [
@@ -223,20 +224,37 @@ export async function run({ small = false, keys, build = false, log = () => {} }
   return record;
 }
 
+/** One line per list and kind of keystroke of a record that run() returned, for the summary. */
+export function summaryLines(record) {
+  return record.figures.map(
+    (row) =>
+      `${row.list} ${row.keystroke}: sample ${row.sampleMs} ms (${row.sampleRecords}), large ${row.largeMs} ms (${row.largeRecords}), ratio ${row.ratio} (goal ${record.goal})${row.met ? '' : ' MISSED'}`,
+  );
+}
+
 if (isDirectRun(import.meta.url)) {
   const { values } = parseArgs({
     options: {
       keys: { type: 'string' },
       build: { type: 'boolean', default: false },
       small: { type: 'boolean', default: false },
+      eposters: { type: 'string' },
+      speakers: { type: 'string' },
     },
   });
+  const sizes = {};
+  for (const name of ['eposters', 'speakers']) {
+    if (values[name] === undefined) continue;
+    const count = Number(values[name]);
+    if (!Number.isInteger(count) || count < 1) throw new Error(`--${name} must be a positive whole number`);
+    sizes[name] = count;
+  }
   const keys = values.keys === undefined ? undefined : Number(values.keys);
   if (keys !== undefined && (!Number.isInteger(keys) || keys < 1)) {
     throw new Error(`--keys must be a positive whole number, not ${values.keys}`);
   }
   const small = values.small || smallRequested([]);
-  const record = await run({ small, keys, build: values.build, log: (line) => console.log(line) });
+  const record = await run({ small, keys, build: values.build, sizes, log: (line) => console.log(line) });
   console.table(record.figures);
   const { machine } = record;
   console.log(
