@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { uniqueRowKeys } from '@/features/program/rowKeys';
 import { sameId } from '@/models/match';
 import { readEPosters } from '@/models/read';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
@@ -34,7 +35,7 @@ export function filterEPosters(
   return searchTitles(eposters, search, (eposter) => sameId(eposter.theme_id, theme.id));
 }
 
-function keyExtractor(eposter: EPosterEntry): string {
+function eposterKey(eposter: EPosterEntry): string {
   return `eposters-list-item-${String(eposter.id)}`;
 }
 
@@ -72,6 +73,9 @@ export function EPosterList({ headerContent, search, selectedTheme }: EPosterLis
     () => filterEPosters(eposters, search, selectedTheme),
     [eposters, search, selectedTheme],
   );
+  // Keys of the whole cached list: a search keeps a subset, whose keys stay unique, and a
+  // keystroke then costs no pass over every record.
+  const keyExtractor = useMemo(() => uniqueRowKeys(eposters, eposterKey), [eposters]);
   return (
     <FlatList
       data={shown}

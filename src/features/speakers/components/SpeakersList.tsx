@@ -1,6 +1,7 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { uniqueRowKeys } from '@/features/program/rowKeys';
 import { textSearch } from '@/features/e-poster/searchIndex';
 import { readSpeakers } from '@/models/read';
 import type { Speaker } from '@/models/types';
@@ -25,7 +26,7 @@ export function filterSpeakers(speakers: readonly Speaker[], search: string): re
   return searchNames(speakers, search);
 }
 
-function keyExtractor(speaker: Speaker): string {
+function speakerKey(speaker: Speaker): string {
   return `speakers-list-item-${String(speaker.id)}`;
 }
 
@@ -71,6 +72,9 @@ export function SpearkersList({ headerContent, search }: SpearkersListProps) {
   const { data } = useSpeakersQuery({});
   const speakers = useMemo(() => readSpeakers(data) ?? NO_SPEAKERS, [data]);
   const shown = useMemo(() => filterSpeakers(speakers, search), [speakers, search]);
+  // Keys of the whole cached list: a search keeps a subset, whose keys stay unique, and a
+  // keystroke then costs no pass over every record.
+  const keyExtractor = useMemo(() => uniqueRowKeys(speakers, speakerKey), [speakers]);
   return (
     <FlatList
       data={shown}

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { uniqueRowKeys } from '@/features/program/rowKeys';
 import { openUrl } from '@/lib/openUrl';
 import type { Sponsor, SponsorType } from '@/models/types';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
@@ -41,12 +42,14 @@ function Logo({ sponsor, tierTitle }: { sponsor: Sponsor; tierTitle: string | un
 export function Section({ type, sponsors }: SectionProps) {
   if (sponsors.length === 0) return null;
   const color = tierColor(type.bg_color);
+  const ranked = sortByRank(sponsors);
+  const logoKey = uniqueRowKeys(ranked, (sponsor) => `sponsor-${String(sponsor.id)}`);
   return (
     <View style={styles.tier} testID="sponsor-tier">
       <View style={[styles.frame, { borderColor: color }]} testID="sponsor-frame">
         <View style={styles.logos} testID="sponsor-logos">
-          {sortByRank(sponsors).map((sponsor) => (
-            <Logo key={`sponsor-${String(sponsor.id)}`} sponsor={sponsor} tierTitle={type.title} />
+          {ranked.map((sponsor) => (
+            <Logo key={logoKey(sponsor)} sponsor={sponsor} tierTitle={type.title} />
           ))}
         </View>
         <View style={styles.badgeRow} pointerEvents="none">

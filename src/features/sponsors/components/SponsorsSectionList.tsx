@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { uniqueRowKeys } from '@/features/program/rowKeys';
 import { readSponsors } from '@/models/read';
 import { useSponsorsQuery } from '@/queries';
 import { Spacing } from '@/theme';
@@ -15,10 +16,14 @@ export function SponsorsSectionList() {
     const { types, sponsors } = readSponsors(data);
     return tiersWithSponsors(types, sponsors);
   }, [data]);
+  const tierKey = useMemo(
+    () => uniqueRowKeys(tiers, ({ type }) => `sponsor-tier-${String(type.id)}`),
+    [tiers],
+  );
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-      {tiers.map(({ type, sponsors }) => (
-        <Section key={`sponsor-tier-${String(type.id)}`} type={type} sponsors={sponsors} />
+      {tiers.map((tier) => (
+        <Section key={tierKey(tier)} type={tier.type} sponsors={tier.sponsors} />
       ))}
     </ScrollView>
   );

@@ -1,0 +1,20 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+
+import { withSessionOfId } from '@/test-utils/robustness/arbitraries';
+import { describeRobustness } from '@/test-utils/robustness/suite';
+
+jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+describeRobustness(
+  {
+    path: '/replay/photos/4',
+    entry: 'replay',
+    arbitrary: withSessionOfId('replay', 4),
+    landmark: () => screen.getByText('Photos de session'),
+    reached: () => screen.queryAllByTestId('session-photo').length > 0,
+    poke: () => screen.queryAllByRole('imagebutton').forEach((cell) => fireEvent.press(cell)),
+  },
+  // The grid keeps the photos it found when it opened: the fed run must never show any.
+  { name: 'replay photos', fedReaches: false },
+);

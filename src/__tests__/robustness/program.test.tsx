@@ -1,0 +1,24 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { entryValue, REPEATED_DAY_CHIP_KEY } from '@/test-utils/robustness/arbitraries';
+import { describeRobustness } from '@/test-utils/robustness/suite';
+
+describeRobustness(
+  {
+    path: '/program',
+    entry: 'program',
+    knownConsoleErrors: [REPEATED_DAY_CHIP_KEY],
+    arbitrary: entryValue('program'),
+    landmark: () => screen.getByText('Programme'),
+    reached: () => screen.queryAllByTestId('session-row').length > 0,
+    // Every day chip in turn, then the first session that leads somewhere: its detail opens.
+    poke: () => {
+      for (const chip of screen.queryAllByRole('tab')) fireEvent.press(chip);
+      const session = screen.queryAllByRole('button').find((b) => b.props.testID === 'session-row');
+      if (session === undefined) return;
+      fireEvent.press(session);
+      screen.getByText('Modérateurs');
+    },
+  },
+  { name: 'program list' },
+);

@@ -1,0 +1,30 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { entryValue, REPEATED_DAY_CHIP_KEY } from '@/test-utils/robustness/arbitraries';
+import { describeRobustness } from '@/test-utils/robustness/suite';
+
+const MAX_BANNERS_PRESSED = 3;
+
+describeRobustness(
+  {
+    path: '/replay',
+    entry: 'replay',
+    knownConsoleErrors: [REPEATED_DAY_CHIP_KEY],
+    arbitrary: entryValue('replay'),
+    landmark: () => screen.getByText('Replay'),
+    reached: () => screen.queryAllByTestId('replay-session-title').length > 0,
+    // Every day chip, a few banners (each puts its player above the list), then a photos button.
+    poke: () => {
+      for (const chip of screen.queryAllByRole('tab')) fireEvent.press(chip);
+      for (const banner of screen.queryAllByTestId('replay-banner').slice(0, MAX_BANNERS_PRESSED)) {
+        fireEvent.press(banner);
+        screen.getByText('Replay');
+      }
+      const photos = screen.queryAllByRole('button', { name: 'Photos de session' });
+      if (photos[0] === undefined) return;
+      fireEvent.press(photos[0]);
+      screen.getByText('Photos de session');
+    },
+  },
+  { name: 'replay' },
+);

@@ -1,0 +1,19 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+
+import { entryValue } from '@/test-utils/robustness/arbitraries';
+import { describeRobustness } from '@/test-utils/robustness/suite';
+
+jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+describeRobustness(
+  {
+    path: '/sponsors',
+    entry: 'sponsors',
+    arbitrary: entryValue('sponsors'),
+    landmark: () => screen.getByText('Sponsors'),
+    reached: () => screen.queryAllByTestId('sponsor-logo').length > 0,
+    poke: () => screen.queryAllByTestId('sponsor-logo').forEach((logo) => fireEvent.press(logo)),
+  },
+  { name: 'sponsors' },
+);
