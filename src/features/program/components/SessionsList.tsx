@@ -10,6 +10,7 @@ import { useProgramQuery } from '@/queries';
 import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
 
 import { programmeOfEntry } from '../readOnce';
+import { uniqueRowKeys } from '../rowKeys';
 import { dayListKey } from '../useDaySelection';
 
 export type SessionsListProps = {
@@ -27,7 +28,7 @@ export function rowNumber(index: number): string {
   return position < 10 ? `0${position}` : String(position);
 }
 
-function keyExtractor(session: Session): string {
+function sessionKey(session: Session): string {
   return `sessions-list-item-${String(session.id)}`;
 }
 
@@ -102,6 +103,8 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
   const programme = useMemo(() => programmeOfEntry(data), [data]);
   const sessions = programme?.sessions ?? NO_SESSIONS;
   const shown = useMemo(() => sessionsOfDay(sessions, selectedDay), [sessions, selectedDay]);
+  // Keys of the whole programme: each day's list is a subset of it, so its keys stay unique.
+  const keyExtractor = useMemo(() => uniqueRowKeys(sessions, sessionKey), [sessions]);
 
   const onOpen = onItemPressed ?? openSession;
   const renderItem = useCallback<ListRenderItem<Session>>(
