@@ -124,8 +124,8 @@ export async function run({ small = false, log = () => {} } = {}) {
 
 export function summaryLines(record) {
   return [
-    `sample congress (${record.sample.documentsMb} MB JSON): JS heap ${record.sample.usedHeapMb} MB after GC`,
-    `large congress (${record.large.documentsMb} MB JSON): JS heap ${record.large.usedHeapMb} MB after GC; ` +
+    `sample congress (${record.sample.documentsMb} MiB JSON): JS heap ${record.sample.usedHeapMb} MiB after GC`,
+    `large congress (${record.large.documentsMb} MiB JSON): JS heap ${record.large.usedHeapMb} MiB after GC; ` +
       `${record.heapPerJsonByte} heap bytes per added JSON byte`,
   ];
 }
