@@ -1,0 +1,171 @@
+/** @jest-environment node */
+// The live route against the real reference server: the app's own broadcast client, events
+// published through the official `pusher` library. That a second opening adds no listener is
+// covered beside this file (Live.broadcast.test.tsx); the client's channel rules in src/lib.
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import PusherServer from 'pusher';
+
+import { getBroadcastClient } from '@/lib/broadcast';
+import { queryKeys } from '@/queries/keys';
+import {
+  eventually,
+  startBroadcastTestServer,
+  TEST_APP,
+  type BroadcastTestServer,
+} from '@/test-utils/broadcastServer';
+import { renderApp, type Entries } from '@/test-utils/renderApp';
+
+// The build-time settings point the broadcast client at the test server. The port is a getter:
+// this factory runs when the file loads, before the server has a port, and the client reads the
+// setting only when the live screen first opens. The REST address is a closed local port; the
+// cache is filled up front, so the home screen under the sections asks it nothing.
+let mockBroadcastPort = 0;
+jest.mock('@/api/config', () => {
+  const actual = jest.requireActual('@/api/config');
+  const { TEST_APP: app } = jest.requireActual('@/test-utils/broadcastServer');
+  return Object.defineProperty(
+    {
+      ...actual,
+      __esModule: true,
+      SERVER_HOST: '127.0.0.1',
+      API_URL: 'http://127.0.0.1:1/api',
+      BROADCAST_APP_KEY: app.key,
+    },
+    'BROADCAST_PORT',
+    { get: () => mockBroadcastPort, enumerable: true },
+  );
+});
+
+jest.setTimeout(40_000);
+
+// Fresh entries for every accessor: with an infinite stale time the home screen fetches nothing.
+const CACHED: Entries = Object.fromEntries(Object.keys(queryKeys).map((name) => [name, []]));
+
+let server: BroadcastTestServer;
+let publisher: PusherServer;
+let consoleLog: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startBroadcastTestServer();
+  mockBroadcastPort = server.broadcastPort;
+  publisher = new PusherServer({
+    appId: TEST_APP.id,
+    key: TEST_APP.key,
+    secret: TEST_APP.secret,
+    host: server.host,
+    port: String(server.broadcastPort),
+    useTLS: false,
+  });
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  consoleLog.mockRestore();
+  try {
+    // The app never disconnects its client; the test must, so that the process can end.
+    getBroadcastClient().disconnect();
+  } finally {
+    await server?.stop();
+  }
+});
+
+/**
+ * The router's render turns jest's fake timers on; the client's sockets, time-outs and retries
+ * need the real clock. React Native's status bar keeps the handle of an immediate it scheduled on
+ * the fake clock and clears it on its next update: handed to Node's real `clearImmediate`, such a
+ * foreign handle upsets Node's count of pending immediates, and later immediates (those React's
+ * `act` waits on among them) stall. So the real `clearImmediate` only gets real handles.
+ */
+function useRealTimersAfterRouterRender(): void {
+  jest.useRealTimers();
+  const clearRealImmediate = global.clearImmediate;
+  const RealImmediate = setImmediate(() => undefined).constructor;
+  jest.spyOn(global, 'clearImmediate').mockImplementation((handle) => {
+    if (handle instanceof RealImmediate) clearRealImmediate(handle);
+  });
+}
+
+/** Publishes as the congress back-end does, and fails the test if the server refuses. */
+async function publish(channel: string, event: string, data: unknown): Promise<void> {
+  const response = await publisher.trigger(channel, event, data);
+  expect(response.status).toBe(200);
+}
+
+async function subscriberCount(channel: string): Promise<number> {
+  const response = await publisher.get({ path: `/channels/${channel}` });
+  return ((await response.json()) as { subscription_count: number }).subscription_count;
+}
+
+function joined(): boolean {
+  const { pusher } = getBroadcastClient().connector;
+  return (
+    pusher.connection.state === 'connected' &&
+    ['chat-messages', 'stream-id-updated'].every(
+      (name) => pusher.channel(name)?.subscribed === true,
+    )
+  );
+}
+
+/** Publishes a chat message and waits for its line: whatever was published before has arrived. */
+async function sendAndAwait(text: string): Promise<void> {
+  await publish('chat-messages', 'SendMessage', { text });
+  await act(() =>
+    eventually(() =>
+      consoleLog.mock.calls.some(
+        ([label, data]) => label === 'Chat' && (data as { text?: string }).text === text,
+      ),
+    ),
+  );
+}
+
+test('from the first opening of /live, chat messages are logged, after closing and across a server restart', async () => {
+  renderApp('/auth', { entries: CACHED });
+  useRealTimersAfterRouterRender();
+
+  // Before the first opening nothing listens: the server has no subscriber to deliver to, and the
+  // final check shows that this message was never logged.
+  await publish('chat-messages', 'SendMessage', { text: 'avant' });
+  expect(await subscriberCount('chat-messages')).toBe(0);
+  expect(await subscriberCount('stream-id-updated')).toBe(0);
+
+  act(() => router.push('/live'));
+  await screen.findByText('Live stream');
+  expect(screen).toHavePathname('/live');
+  await act(() => eventually(joined));
+  expect(await subscriberCount('chat-messages')).toBe(1);
+  expect(await subscriberCount('stream-id-updated')).toBe(1);
+  await sendAndAwait('Bonjour');
+
+  // Other events, namespaced or prefixed names, and other channels log nothing; the stream
+  // channel's own event is logged under its label.
+  await publish('chat-messages', 'StreamIdUpdated', { text: 'autre événement' });
+  await publish('chat-messages', 'App\\Events\\SendMessage', { text: 'nom complet' });
+  await publish('chat-messages', 'client-SendMessage', { text: 'préfixe' });
+  await publish('stream-id-updated', 'SendMessage', { text: 'mauvais canal' });
+  await publish('congress-news', 'SendMessage', { text: 'autre canal' });
+  await publish('stream-id-updated', 'StreamIdUpdated', { id: 'flux-2' });
+  await sendAndAwait('repère');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(screen).toHavePathname('/auth');
+  expect(screen.queryByTestId('live-screen')).toBeNull();
+  await sendAndAwait('après la fermeture');
+
+  await server.stop();
+  await act(() =>
+    eventually(() => getBroadcastClient().connector.pusher.connection.state !== 'connected'),
+  );
+  await server.start();
+  // The client tries again by itself, on the same port, and joins both channels again.
+  await act(() => eventually(joined, 20_000));
+  await sendAndAwait('après le redémarrage');
+
+  expect(consoleLog.mock.calls).toEqual([
+    ['Chat', { text: 'Bonjour' }],
+    ['Stream', { id: 'flux-2' }],
+    ['Chat', { text: 'repère' }],
+    ['Chat', { text: 'après la fermeture' }],
+    ['Chat', { text: 'après le redémarrage' }],
+  ]);
+});
