@@ -4,7 +4,7 @@
 //   - fresh: the screen is opened with the value already cached, then a user pokes at it.
 // A case fails when a render throws, when the screen draws nothing or loses its landmark, or when
 // anything is written to console.error (React's key and prop warnings go there).
-import { act, screen } from 'expo-router/testing-library';
+import { act, cleanupAsync, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
 import { queryKeys } from '@/queries/keys';
@@ -82,18 +82,27 @@ export function robustnessRuns(env: NodeJS.ProcessEnv = process.env): CheckRuns 
  */
 function withShrinkBudget<A extends unknown[]>(
   shrinkMs: number,
-  run: (...args: A) => void,
-): (...args: A) => void {
+  run: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
   let failedAt: number | undefined;
-  return (...args) => {
+  return async (...args) => {
     if (failedAt !== undefined && wallClock() - failedAt > shrinkMs) return;
     try {
-      run(...args);
+      await run(...args);
     } catch (error) {
       failedAt ??= wallClock();
       throw error;
     }
   };
+}
+
+/**
+ * Unmounts every rendered tree and lets it go. An unmount alone leaves each render in the testing
+ * library's queue until the test ends, with its last tree: a few megabytes a case, gigabytes over
+ * a long run.
+ */
+async function release(): Promise<void> {
+  await cleanupAsync();
 }
 
 /** The cache tells subscribers on a timer, and the router's renderer runs on fake timers. */
@@ -109,18 +118,21 @@ function assertDrawn(path: string, landmark: () => void, when: string): void {
 }
 
 /** Every console.error during `run` is a failure of the case, with the message as the reason. */
+// Replaced by hand rather than with jest.spyOn: jest keeps every spy it made until the test ends,
+// with the calls it recorded, and a run makes one per case.
 function withoutConsoleErrors<T>(known: readonly RegExp[], run: () => T): T {
   const errors: string[] = [];
-  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const original = console.error;
+  console.error = (...args: unknown[]) => {
     const message = args.map(String).join(' ');
     if (!known.some((pattern) => pattern.test(message))) errors.push(message.slice(0, 600));
-  });
+  };
   try {
     const result = run();
     if (errors.length > 0) throw new Error(`console.error: ${errors[0]}`);
     return result;
   } finally {
-    spy.mockRestore();
+    console.error = original;
   }
 }
 
@@ -137,74 +149,83 @@ function open<I>(check: ScreenCheck<I>, value: unknown) {
 }
 
 /** One mounted screen, the entry replaced `runs` times; a broken mount is replaced before going on. */
-export function checkFed<I>(
+export async function checkFed<I>(
   check: ScreenCheck<I>,
   { runs, seed, shrinkMs }: CheckRuns,
-): CheckStats {
+): Promise<CheckStats> {
   let mounted: ReturnType<typeof open> | undefined;
   let reached = 0;
   try {
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         check.arbitrary,
-        withShrinkBudget(shrinkMs, (value: unknown) =>
-          withoutConsoleErrors(check.knownConsoleErrors ?? [], () => {
-            if (mounted === undefined || screen.toJSON() === null) {
-              mounted?.unmount();
-              mounted = open(check, null);
+        withShrinkBudget(shrinkMs, async (value: unknown) => {
+          if (mounted === undefined || screen.toJSON() === null) {
+            if (mounted !== undefined) await release();
+            mounted = withoutConsoleErrors(check.knownConsoleErrors ?? [], () => {
+              const opened = open(check, null);
               check.prepare?.();
               flush();
-            }
-            const { client } = mounted;
+              return opened;
+            });
+          }
+          const { client } = mounted;
+          withoutConsoleErrors(check.knownConsoleErrors ?? [], () => {
             act(() => {
               client.setQueryData(queryKeys[check.entry], value);
             });
             flush();
             assertDrawn(check.path, check.landmark, 'after the entry changed');
             if (check.reached?.()) reached += 1;
-          }),
-        ),
+          });
+        }),
       ),
       { numRuns: runs, seed },
     );
   } finally {
-    mounted?.unmount();
+    await release();
   }
   return { runs, reached };
 }
 
 /** The screen opened afresh on each value, then poked at. */
-export function checkFresh<I>(
+export async function checkFresh<I>(
   check: ScreenCheck<I>,
   { runs, seed, shrinkMs }: CheckRuns,
-): CheckStats {
+): Promise<CheckStats> {
   let reached = 0;
   const input = check.input ?? (fc.constant(undefined) as fc.Arbitrary<I>);
-  fc.assert(
-    fc.property(
+  await fc.assert(
+    fc.asyncProperty(
       check.arbitrary,
       input,
-      withShrinkBudget(shrinkMs, (value: unknown, action: I) =>
-        withoutConsoleErrors(check.knownConsoleErrors ?? [], () => {
-          const { unmount } = open(check, value);
-          try {
-            if (check.prepare) {
-              check.prepare();
-              flush();
+      withShrinkBudget(shrinkMs, async (value: unknown, action: I) => {
+        try {
+          withoutConsoleErrors(check.knownConsoleErrors ?? [], () => {
+            const { unmount } = open(check, value);
+            try {
+              if (check.prepare) {
+                check.prepare();
+                flush();
+              }
+              assertDrawn(check.path, check.landmark, 'on opening');
+              if (check.reached?.()) reached += 1;
+              if (check.poke) {
+                check.poke(action);
+                flush();
+                if (screen.toJSON() === null) {
+                  throw new Error(`${check.path} drew nothing after a poke`);
+                }
+              }
+            } finally {
+              // Within the watch on console.error: what the screen does on its way out counts.
+              unmount();
             }
-            assertDrawn(check.path, check.landmark, 'on opening');
-            if (check.reached?.()) reached += 1;
-            if (check.poke) {
-              check.poke(action);
-              flush();
-              if (screen.toJSON() === null)
-                throw new Error(`${check.path} drew nothing after a poke`);
-            }
-          } finally {
-            unmount();
-          }
-        }),
-      ),
+          });
+        } finally {
+          await release();
+        }
+      }),
     ),
     { numRuns: runs, seed },
   );

@@ -11,6 +11,9 @@ import {
   type ScreenCheck,
 } from './checkScreen';
 
+// A run is one test of hundreds of cases; with ROBUSTNESS_RUNS raised it may take many minutes.
+const RUN_TIMEOUT_MS = 60 * 60 * 1000;
+
 export interface SuiteOptions {
   /** The name the figures are filed under. */
   name: string;
@@ -23,13 +26,19 @@ export interface SuiteOptions {
   fedReaches?: boolean;
 }
 
-function timed(run: () => CheckStats): CheckStats & { ms: number } {
+type Figures = CheckStats & { ms: number; heapMb: number };
+
+/** The run's wall time, and the heap left after it (a leak per case shows over many runs). */
+async function timed(run: () => Promise<CheckStats>): Promise<Figures> {
   const started = wallClock();
-  const stats = run();
-  return { ...stats, ms: Math.round(wallClock() - started) };
+  const stats = await run();
+  // Collected first when node runs with --expose-gc, so that the figure is what stays alive.
+  (globalThis as { gc?: () => void }).gc?.();
+  const heapMb = Math.round(process.memoryUsage().heapUsed / 2 ** 20);
+  return { ...stats, ms: Math.round(wallClock() - started), heapMb };
 }
 
-function report(name: string, mode: string, seed: number, stats: CheckStats & { ms: number }) {
+function report(name: string, mode: string, seed: number, stats: Figures) {
   const file = process.env.ROBUSTNESS_REPORT;
   if (file === undefined || file === '') return;
   appendFileSync(file, `${JSON.stringify({ screen: name, mode, seed, ...stats })}\n`);
@@ -47,17 +56,25 @@ export function describeRobustness<I>(
   }
 
   describe(`${name}: any JSON in the ${check.entry} entry (${settings.runs} cases, seed ${settings.seed})`, () => {
-    test('the open screen keeps drawing while the entry is replaced under it', () => {
-      const stats = timed(() => checkFed(check, settings));
-      report(name, 'fed', settings.seed, stats);
-      if (fedReaches) expectDeep(stats);
-      else expect(stats.reached).toBe(0);
-    });
+    test(
+      'the open screen keeps drawing while the entry is replaced under it',
+      async () => {
+        const stats = await timed(() => checkFed(check, settings));
+        report(name, 'fed', settings.seed, stats);
+        if (fedReaches) expectDeep(stats);
+        else expect(stats.reached).toBe(0);
+      },
+      RUN_TIMEOUT_MS,
+    );
 
-    test('the screen opens on any value and survives what a user does next', () => {
-      const stats = timed(() => checkFresh(check, settings));
-      report(name, 'fresh', settings.seed, stats);
-      expectDeep(stats);
-    });
+    test(
+      'the screen opens on any value and survives what a user does next',
+      async () => {
+        const stats = await timed(() => checkFresh(check, settings));
+        report(name, 'fresh', settings.seed, stats);
+        expectDeep(stats);
+      },
+      RUN_TIMEOUT_MS,
+    );
   });
 }
