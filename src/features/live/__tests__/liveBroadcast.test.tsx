@@ -152,13 +152,14 @@ test('from the first opening of /live, chat messages are logged, after closing a
   expect(screen.queryByTestId('live-screen')).toBeNull();
   await sendAndAwait('après la fermeture');
 
+  // A new socket id shows a new connection. The server is back before the client's first retry,
+  // about a second after the drop; a late start only delays the join to the client's later tries.
+  const { connection } = getBroadcastClient().connector.pusher;
+  const firstSocket = connection.socket_id;
   await server.stop();
-  await act(() =>
-    eventually(() => getBroadcastClient().connector.pusher.connection.state !== 'connected'),
-  );
   await server.start();
-  // The client tries again by itself, on the same port, and joins both channels again.
-  await act(() => eventually(joined, 20_000));
+  await act(() => eventually(() => connection.socket_id !== firstSocket && joined(), 25_000));
+  expect(await subscriberCount('chat-messages')).toBe(1);
   await sendAndAwait('après le redémarrage');
 
   expect(consoleLog.mock.calls).toEqual([
