@@ -80,9 +80,11 @@ afterAll(async () => {
 function useRealTimersAfterRouterRender(): void {
   jest.useRealTimers();
   const clearRealImmediate = global.clearImmediate;
-  const RealImmediate = setImmediate(() => undefined).constructor;
+  const probe = setImmediate(() => undefined);
+  const RealImmediate = probe.constructor;
+  clearRealImmediate(probe);
   jest.spyOn(global, 'clearImmediate').mockImplementation((handle) => {
-    if (handle instanceof RealImmediate) clearRealImmediate(handle);
+    if ((handle as object | undefined) instanceof RealImmediate) clearRealImmediate(handle);
   });
 }
 
