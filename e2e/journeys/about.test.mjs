@@ -55,6 +55,21 @@ function indicatorBox(page) {
   });
 }
 
+/**
+ * Reads a box until it meets `holds`, or until the time runs out, and gives the last reading: the
+ * pager and the indicator slide for a while after a tab press, so a single read can catch them on
+ * the way.
+ */
+async function settledBox(read, holds, timeout = 5000) {
+  const end = Date.now() + timeout;
+  let box = await read();
+  while (!(box && holds(box)) && Date.now() < end) {
+    await new Promise((done) => setTimeout(done, 50));
+    box = await read();
+  }
+  return box;
+}
+
 async function expectCurrentTab(page, index) {
   const tabs = page.getByRole('tab');
   await page.waitForFunction(
@@ -64,25 +79,20 @@ async function expectCurrentTab(page, index) {
         .join() === wanted,
     TABS.map((_, position) => String(position === index)).join(),
   );
-  // The indicator slides under the current label.
+  // The indicator slides under the current label, its width following from one tab's to the other.
   const label = await tabs.nth(index).boundingBox();
-  await page.waitForFunction(
-    ([x]) => {
-      const bar = document.querySelector('[role="tablist"]').parentElement.parentElement;
-      return [...bar.querySelectorAll('div')].some(
-        (element) =>
-          getComputedStyle(element).backgroundColor === 'rgb(255, 255, 255)' &&
-          Math.round(element.getBoundingClientRect().height) === 4 &&
-          Math.abs(element.getBoundingClientRect().x - x) <= 1,
-      );
-    },
-    [label.x],
-  );
-  const indicator = await indicatorBox(page);
-  assert.ok(Math.abs(indicator.width - label.width) <= 1, 'the indicator is as wide as its tab');
+  const under = (box) =>
+    Math.abs(box.x - label.x) <= 1 &&
+    Math.abs(box.width - label.width) <= 1 &&
+    Math.abs(box.y + box.height - (label.y + label.height)) <= 1;
+  const indicator = await settledBox(() => indicatorBox(page), under);
+  assert.ok(indicator, 'the tab bar has its indicator');
+  const seen = `indicator ${JSON.stringify(indicator)}, label ${JSON.stringify(label)}`;
+  assert.ok(Math.abs(indicator.x - label.x) <= 1, `the indicator starts with its tab: ${seen}`);
+  assert.ok(Math.abs(indicator.width - label.width) <= 1, `it is as wide as its tab: ${seen}`);
   assert.ok(
     Math.abs(indicator.y + indicator.height - (label.y + label.height)) <= 1,
-    'it lies under the label',
+    `it lies under the label: ${seen}`,
   );
 }
 
@@ -130,8 +140,14 @@ test('"/about" opens on the president\'s word, a page reshaped for the phone on 
 
   // The white page: 24 above the document, 16 at each side.
   const view = page.getByTestId('president-word');
-  const box = await view.boundingBox();
   const viewport = page.viewportSize();
+  const box = await settledBox(
+    () => view.boundingBox(),
+    ({ x, y, width }) =>
+      Math.abs(y - (bar.y + bar.height + 24)) <= 1 &&
+      Math.abs(x - 16) <= 1 &&
+      Math.abs(x + width - (viewport.width - 16)) <= 1,
+  );
   assert.equal(await groundAt(page, 4, box.y + 40), WHITE);
   assert.ok(
     Math.abs(box.y - (bar.y + bar.height + 24)) <= 1,
@@ -232,15 +248,12 @@ test('"Événement" shows the placeholder on a white page, and the word comes ba
   await expectCurrentTab(page, 1);
   const placeholder = page.getByText('Lorem upsem Lorem upsem Lorem upsem', { exact: true });
   await placeholder.waitFor();
-  await page.waitForFunction((text) => {
-    const element = [...document.querySelectorAll('div[dir="auto"]')].find(
-      (node) => node.textContent === text,
-    );
-    const { x } = element.getBoundingClientRect();
-    return x >= 0 && x < window.innerWidth;
-  }, 'Lorem upsem Lorem upsem Lorem upsem');
-  const box = await placeholder.boundingBox();
   const bar = await page.getByRole('tablist').boundingBox();
+  // The pager may still be sliding the page in.
+  const box = await settledBox(
+    () => placeholder.boundingBox(),
+    ({ x, y }) => Math.abs(x - 16) <= 1 && Math.abs(y - (bar.y + bar.height + 24)) <= 1,
+  );
   assert.ok(Math.abs(box.x - 16) <= 1, `the text starts 16 in, at ${box.x}`);
   assert.ok(Math.abs(box.y - (bar.y + bar.height + 24)) <= 1, `and 24 below the bar, at ${box.y}`);
   assert.equal(await groundAt(page, box.x + box.width / 2, box.y + box.height / 2), WHITE);
@@ -250,7 +263,10 @@ test('"Événement" shows the placeholder on a white page, and the word comes ba
 
   await page.getByRole('tab', { name: 'Mot de president' }).click();
   await expectCurrentTab(page, 0);
-  const word = await page.getByTestId('president-word').boundingBox();
+  const word = await settledBox(
+    () => page.getByTestId('president-word').boundingBox(),
+    ({ x }) => Math.abs(x - 16) <= 1,
+  );
   assert.ok(Math.abs(word.x - 16) <= 1, `the word is back in view, at ${word.x}`);
   await page
     .frameLocator('[data-testid="president-word"] iframe')
