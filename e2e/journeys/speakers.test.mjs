@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { screenshot, startStack } from '../harness.mjs';
+import { screenshot, scrollListThrough, startStack } from '../harness.mjs';
 
 // Searches on the sample directory that show the rule: "Élodie" is the only name with "élo", and
 // no name has a plain "elo"; "roux" ends one surname and is part of another.
@@ -63,14 +63,26 @@ function watch(page) {
   return { errors, failedLoads };
 }
 
-/** The names of the rows the list draws, in order, with what each portrait frame holds. */
+const ROW = '[data-testid="speaker-row"]';
+
+/**
+ * The names of the rows the list has built, in order, with what each portrait frame holds and
+ * where the row stands from the top of the list's content.
+ */
 function readRows(page) {
-  return page.locator('[data-testid="speaker-row"]').evaluateAll((rows) =>
+  return page.locator(ROW).evaluateAll((rows) =>
     rows.map((row) => {
+      let list = row.parentElement;
+      while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
+        list = list.parentElement;
+      }
       const frame = row.querySelector('[data-testid="speaker-portrait"]');
       const { width, height } = frame.getBoundingClientRect();
       const img = frame.querySelector('img');
       return {
+        offset: list
+          ? row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop
+          : NaN,
         name: row.textContent,
         frame: { width, height, radius: getComputedStyle(frame).borderTopLeftRadius },
         picture: img ? { src: img.src, loaded: img.complete && img.naturalWidth > 0 } : null,
@@ -99,6 +111,68 @@ async function expectNames(page, names) {
   );
 }
 
+/** Gives the portraits of the built rows the time to load, or to fail and leave their frame. */
+function portraitsSettle(page) {
+  return page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="speaker-portrait"] img')].every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
+/**
+ * Every row of the list, top to bottom, read while scrolling through it as a user does: the list
+ * builds only the rows near the visible ones. With `portraits`, the portraits in view get their
+ * time to load or fail at each step before the rows are read.
+ */
+async function collectRows(page, { portraits = false } = {}) {
+  const seen = [];
+  await scrollListThrough(page, ROW, async () => {
+    if (portraits) await portraitsSettle(page);
+    for (const row of await readRows(page)) {
+      // A row read again at a later step replaces its earlier reading.
+      const same = seen.findIndex((known) => Math.abs(known.offset - row.offset) < 5);
+      if (same === -1) seen.push(row);
+      else seen[same] = row;
+    }
+  });
+  return seen.sort((a, b) => a.offset - b.offset);
+}
+
+/** Waits until the list shows the first speakers of the cached order at its top. */
+async function expectListTop(page) {
+  const all = speakers.map((speaker) => speaker.name);
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const names = [...document.querySelectorAll('[data-testid="speaker-row"]')].map(
+          (row) => row.textContent,
+        );
+        return names.length > 0 && names.every((name, index) => name === wanted[index]);
+      },
+      all,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  const names = (await readRows(page)).map((row) => row.name);
+  assert.ok(names.length > 0, 'the list shows rows');
+  assert.deepEqual(names, all.slice(0, names.length), 'the list opens on the first speakers');
+}
+
+/** The whole list, scrolled through, holds every speaker in the cached order. */
+async function expectEveryName(page) {
+  await expectListTop(page);
+  assert.deepEqual(
+    (await collectRows(page)).map((row) => row.name),
+    speakers.map((speaker) => speaker.name),
+  );
+}
+
 async function openSpeakers() {
   const page = await stack.browser.newPage();
   const watcher = watch(page);
@@ -110,22 +184,18 @@ async function openSpeakers() {
 
 test('"/speakers": every speaker in the cached order, portraits in circles, empty where none loads', async () => {
   const { page, watcher } = await openSpeakers();
-  await expectNames(
-    page,
-    speakers.map((speaker) => speaker.name),
-  );
-  // Every portrait the server has must really load before the rows are judged.
-  await page.waitForFunction(
-    (count) =>
-      [...document.querySelectorAll('[data-testid="speaker-portrait"] img')].filter(
-        (img) => img.complete && img.naturalWidth > 0,
-      ).length === count,
-    speakers.filter((speaker) => speaker.image_url).length - 1,
-  );
+  await expectListTop(page);
+  await portraitsSettle(page);
   await page.waitForTimeout(300);
   await screenshot(page, 'speakers');
 
-  const rows = await readRows(page);
+  // Every portrait the server has must really load before its row is judged; the rows far down,
+  // the missing portrait's among them, are built only as the list is scrolled to them.
+  const rows = await collectRows(page, { portraits: true });
+  assert.deepEqual(
+    rows.map((row) => row.name),
+    speakers.map((speaker) => speaker.name),
+  );
   for (const [index, row] of rows.entries()) {
     const speaker = speakers[index];
     assert.deepEqual(row.frame, { width: 50, height: 50, radius: '25px' }, speaker.name);
@@ -148,7 +218,7 @@ test('"/speakers": every speaker in the cached order, portraits in circles, empt
     `the family ${family} is loaded`,
   );
 
-  await page.locator('[data-testid="speaker-row"]').last().scrollIntoViewIfNeeded();
+  await page.locator(ROW).last().scrollIntoViewIfNeeded();
   await screenshot(page, 'speakers-end');
   assert.deepEqual(
     watcher.errors.filter((error) => error.url !== missingPortrait.image_url),
@@ -170,10 +240,7 @@ test('a search matches the name anywhere, in any case, without folding accents',
 
   // Typed key by key, the list follows every change.
   await searchField(page).fill('');
-  await expectNames(
-    page,
-    speakers.map((speaker) => speaker.name),
-  );
+  await expectEveryName(page);
   await searchField(page).pressSequentially('Dr Z');
   await expectNames(page, [byId(57).name]);
 

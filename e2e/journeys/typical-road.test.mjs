@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT, screenshot, startStack } from '../harness.mjs';
+import { ROOT, screenshot, scrollListThrough, startStack } from '../harness.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8'));
 const programme = sample('program.json').data.program;
@@ -178,7 +178,10 @@ const SCREENS = [
       await visible(page.getByText(speakers[0].name, { exact: true }))
         .first()
         .waitFor();
-      // Every portrait has had its chance to load, the missing one included.
+      // The list builds its rows as they come near the screen: scrolled to its end, it has asked
+      // for every portrait, the missing one far down included, and each has had its chance to load.
+      await scrollListThrough(page, '[data-testid="speaker-row"]');
+      await visible(page.getByText(speakers.at(-1).name, { exact: true })).waitFor();
       await page.waitForLoadState('networkidle');
     },
   },
