@@ -4,7 +4,8 @@
 //   - fresh: the screen is opened with the value already cached, then a user pokes at it.
 // A case fails when a render throws, when the screen draws nothing or loses its landmark, or when
 // anything is written to console.error (React's key and prop warnings go there).
-import { act, cleanupAsync, screen } from 'expo-router/testing-library';
+import { cleanupAsync } from '@testing-library/react-native';
+import { act, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
 import { queryKeys } from '@/queries/keys';
@@ -97,9 +98,9 @@ function withShrinkBudget<A extends unknown[]>(
 }
 
 /**
- * Unmounts every rendered tree and lets it go. An unmount alone leaves each render in the testing
- * library's queue until the test ends, with its last tree: a few megabytes a case, gigabytes over
- * a long run.
+ * Unmounts every rendered tree and empties the testing library's queue of renders, which an
+ * unmount alone leaves to the end of the test. (The router still keeps about a megabyte of each
+ * render for the rest of the file, through a wrapper per route node: a long run needs memory.)
  */
 async function release(): Promise<void> {
   await cleanupAsync();
