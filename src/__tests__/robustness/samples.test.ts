@@ -78,3 +78,16 @@ describe('applyMutation', () => {
     expect(root.value).toEqual(expected);
   });
 });
+
+test('a document nested far deeper than any sample still takes mutations', () => {
+  let deep: unknown = 'bottom';
+  for (let level = 0; level < 5000; level += 1) deep = [deep];
+  const root = { value: { list: deep } };
+  for (let pick = 1; pick <= 15; pick += 1) {
+    applyMutation(root as { value: never }, pick, { kind: 'wrap' });
+  }
+  // Each wrap lands at one of the places above the cut-off and adds a level.
+  let depth = 0;
+  for (let inner: unknown = root.value.list; Array.isArray(inner); inner = inner[0]) depth += 1;
+  expect(depth).toBe(5000 + 15);
+});

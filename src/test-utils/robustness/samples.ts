@@ -63,13 +63,26 @@ export function sampleEntry(name: EntryName): Json {
 
 type Step = string | number;
 
-/** Every place in the document, the root included, as the steps that lead there. */
-function placesOf(value: Json, at: Step[] = [], out: Step[][] = []): Step[][] {
-  out.push(at);
-  if (Array.isArray(value))
-    value.forEach((element, index) => placesOf(element, [...at, index], out));
-  else if (value !== null && typeof value === 'object') {
-    for (const [member, inner] of Object.entries(value)) placesOf(inner, [...at, member], out);
+// Sample documents are a few levels deep; what lies deeper is junk an earlier mutation put there
+// (a value nested hundreds of levels), not worth a place of its own, and too deep to recurse into.
+const DEEPEST_PLACE = 16;
+
+/** Every place in the document down to DEEPEST_PLACE, the root included, as the steps to it. */
+function placesOf(root: Json): Step[][] {
+  const out: Step[][] = [];
+  const pending: { value: Json; at: Step[] }[] = [{ value: root, at: [] }];
+  while (pending.length > 0) {
+    const { value, at } = pending.pop()!;
+    out.push(at);
+    if (at.length >= DEEPEST_PLACE || value === null || typeof value !== 'object') continue;
+    const inner: [Step, Json][] = Array.isArray(value)
+      ? value.map((element, index): [Step, Json] => [index, element])
+      : Object.entries(value);
+    // Pushed last to first, so that places come out in document order.
+    for (let i = inner.length - 1; i >= 0; i -= 1) {
+      const [step, element] = inner[i]!;
+      pending.push({ value: element, at: [...at, step] });
+    }
   }
   return out;
 }
