@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { EventDay } from '@/models/types';
 import { sameId } from '@/models/match';
+import { uniqueKeyMaker } from '@/models/rowKeys';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
 
 export type DaysTabsProps = {
@@ -11,6 +12,8 @@ export type DaysTabsProps = {
 };
 
 export function DaysTabs({ days, selectedDay, onDaySelected }: DaysTabsProps) {
+  // Two days sent with the same id still get a chip each.
+  const chipKey = uniqueKeyMaker();
   return (
     <ScrollView
       horizontal
@@ -22,7 +25,7 @@ export function DaysTabs({ days, selectedDay, onDaySelected }: DaysTabsProps) {
         const marked = selectedDay !== undefined && sameId(selectedDay.id, day.id);
         return (
           <Pressable
-            key={`prgoram-day-${String(day.id)}`}
+            key={chipKey(`prgoram-day-${String(day.id)}`)}
             onPress={() => onDaySelected(day)}
             accessibilityRole="tab"
             accessibilityLabel={day.day_text ?? ''}

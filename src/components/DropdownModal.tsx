@@ -1,9 +1,10 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { uniqueKeyMaker } from '@/models/rowKeys';
 import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
 
 export type SerializedItem = { id: string | number | undefined; label: string | undefined };
@@ -30,7 +31,12 @@ export function DropdownModal<T>({
   onClose,
   onItemPressed,
 }: DropdownModalProps<T>) {
-  const keyExtractor = useCallback((item: T) => String(serializeItem(item).id), [serializeItem]);
+  // Keyed by id, with a repeated id numbered after its first use so that every row stays.
+  const keys = useMemo(() => {
+    const unique = uniqueKeyMaker();
+    return data.map((item) => unique(String(serializeItem(item).id)));
+  }, [data, serializeItem]);
+  const keyExtractor = useCallback((_item: T, index: number) => keys[index] ?? String(index), [keys]);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => {
       const { label } = serializeItem(item);

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
-import { entryValue, REPEATED_PICKER_KEY, searchText } from '@/test-utils/robustness/arbitraries';
+import { entryValue, searchText } from '@/test-utils/robustness/arbitraries';
 import { describeRobustness } from '@/test-utils/robustness/suite';
 
 jest.mock('expo-web-browser');
@@ -14,7 +14,6 @@ describeRobustness(
   {
     path: '/e-poster',
     entry: 'eposters',
-    knownConsoleErrors: [REPEATED_PICKER_KEY],
     arbitrary: entryValue('eposters'),
     landmark: () => screen.getByText('Eposter'),
     reached: () => screen.queryAllByTestId('eposter-row').length > 0,

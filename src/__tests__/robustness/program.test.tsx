@@ -1,13 +1,12 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { entryValue, REPEATED_DAY_CHIP_KEY } from '@/test-utils/robustness/arbitraries';
+import { entryValue } from '@/test-utils/robustness/arbitraries';
 import { describeRobustness } from '@/test-utils/robustness/suite';
 
 describeRobustness(
   {
     path: '/program',
     entry: 'program',
-    knownConsoleErrors: [REPEATED_DAY_CHIP_KEY],
     arbitrary: entryValue('program'),
     landmark: () => screen.getByText('Programme'),
     reached: () => screen.queryAllByTestId('session-row').length > 0,

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { entryValue, REPEATED_DAY_CHIP_KEY } from '@/test-utils/robustness/arbitraries';
+import { entryValue } from '@/test-utils/robustness/arbitraries';
 import { describeRobustness } from '@/test-utils/robustness/suite';
 
 const MAX_BANNERS_PRESSED = 3;
@@ -9,7 +9,6 @@ describeRobustness(
   {
     path: '/replay',
     entry: 'replay',
-    knownConsoleErrors: [REPEATED_DAY_CHIP_KEY],
     arbitrary: entryValue('replay'),
     landmark: () => screen.getByText('Replay'),
     reached: () => screen.queryAllByTestId('replay-session-title').length > 0,

@@ -83,4 +83,22 @@ describe('DaysTabs', () => {
       expect.objectContaining({ padding: Spacing.medium, gap: Spacing.medium }),
     );
   });
+
+  test('days sent with the same id each keep a chip, also when the list changes', () => {
+    const errors = jest.spyOn(console, 'error');
+    const twins: EventDay[] = [
+      { id: 5, day_text: 'Jeudi' },
+      { id: 5, day_text: 'Vendredi' },
+      { id: 6, day_text: 'Samedi' },
+    ];
+    const { rerender } = render(<DaysTabs days={twins} onDaySelected={jest.fn()} />);
+    rerender(<DaysTabs days={[twins[1]!, twins[2]!, twins[0]!]} onDaySelected={jest.fn()} />);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Vendredi',
+      'Samedi',
+      'Jeudi',
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
 });

@@ -80,4 +80,20 @@ describe('DropdownModal', () => {
     const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Fermer');
     for (const row of rows) expect(row).not.toBeSelected();
   });
+
+  test('items sent with the same id, or none, each keep a row, also when the list changes', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const twins = [
+      { id: 1, name: 'Lupus' },
+      { id: 1, name: 'Sclérodermie' },
+      { name: 'Sans thème' },
+      { name: 'Autres' },
+    ] as Theme[];
+    const { rerender, props } = await renderPicker({ data: twins });
+    expect(rowLabels()).toEqual(['Lupus', 'Sclérodermie', 'Sans thème', 'Autres']);
+    rerender(<DropdownModal {...props} data={[twins[3]!, twins[1]!, twins[0]!]} />);
+    expect(rowLabels()).toEqual(['Autres', 'Sclérodermie', 'Lupus']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
 });

@@ -279,17 +279,3 @@ export function withSessionOfId(
     return { ...(entry as object), program: { ...program, sessions: copy } };
   });
 }
-
-/**
- * The shared day chips key each chip by its day's id alone, so two days sent with one id give
- * React two children with the same key. The chips are drawn apart from the screens' own lists;
- * until they key their repeats apart, the screens with day tabs let this one warning pass.
- */
-export const REPEATED_DAY_CHIP_KEY = /two children with the same key[\s\S]*prgoram-day-/;
-
-/**
- * The shared picker keys each choice by its bare id (no prefix, so the only such keys on a screen),
- * and two themes sent with one id give two children the same key; let through like the day chips.
- */
-export const REPEATED_PICKER_KEY =
-  /^Encountered two children with the same key[\s\S]* (-?\d[\d.e+-]*|undefined)$/;

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { uniqueRowKeys } from '@/features/program/rowKeys';
+import { uniqueRowKeys } from '@/models/rowKeys';
 import { sameId } from '@/models/match';
 import { readEPosters } from '@/models/read';
 import type { EPosterEntry, PosterTheme } from '@/models/types';

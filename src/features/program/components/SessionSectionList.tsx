@@ -5,7 +5,7 @@ import { isSpeak } from '@/models/match';
 import type { Session, Speak, Speaker } from '@/models/types';
 import { Spacing } from '@/theme';
 
-import { uniqueKeyMaker } from '../rowKeys';
+import { uniqueKeyMaker } from '@/models/rowKeys';
 import { useRouteSession } from '../useRouteSession';
 import { SectionHeader } from './SectionHeader';
 import { SpeakItem } from './SpeakItem';

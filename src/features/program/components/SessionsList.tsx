@@ -11,7 +11,7 @@ import { useProgramQuery } from '@/queries';
 import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
 
 import { programmeOfEntry } from '../readOnce';
-import { uniqueRowKeys } from '../rowKeys';
+import { uniqueRowKeys } from '@/models/rowKeys';
 import { dayListKey } from '../useDaySelection';
 
 export type SessionsListProps = {

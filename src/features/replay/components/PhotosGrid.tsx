@@ -8,7 +8,7 @@ import type { SessionPhoto } from '@/models/types';
 import { useReplayQuery } from '@/queries';
 import { DefaultColors, deviceSize, Spacing } from '@/theme';
 
-import { uniqueKeyMaker } from '@/features/program/rowKeys';
+import { uniqueKeyMaker } from '@/models/rowKeys';
 
 // Read once for the life of the app: two columns with a gap at each side and one between them.
 export const CELL_WIDTH = (deviceSize.width - 3 * Spacing.medium) / 2;

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { replayProgrammeOfEntry } from '@/features/program/readOnce';
-import { uniqueKeyMaker } from '@/features/program/rowKeys';
+import { uniqueKeyMaker } from '@/models/rowKeys';
 import { dayListKey } from '@/features/program/useDaySelection';
 import { sessionsOfDay } from '@/models/match';
 import type { EventDay, ReplayEntry, ReplaySession } from '@/models/types';

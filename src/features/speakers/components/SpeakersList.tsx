@@ -1,7 +1,7 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { uniqueRowKeys } from '@/features/program/rowKeys';
+import { uniqueRowKeys } from '@/models/rowKeys';
 import { textSearch } from '@/features/e-poster/searchIndex';
 import { readSpeakers } from '@/models/read';
 import type { Speaker } from '@/models/types';

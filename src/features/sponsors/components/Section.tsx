@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { uniqueRowKeys } from '@/features/program/rowKeys';
+import { uniqueRowKeys } from '@/models/rowKeys';
 import { openUrl } from '@/lib/openUrl';
 import type { Sponsor, SponsorType } from '@/models/types';
 import { DefaultColors, MonoText, Spacing } from '@/theme';

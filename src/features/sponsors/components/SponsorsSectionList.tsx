@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { uniqueRowKeys } from '@/features/program/rowKeys';
+import { uniqueRowKeys } from '@/models/rowKeys';
 import { readSponsors } from '@/models/read';
 import { useSponsorsQuery } from '@/queries';
 import { Spacing } from '@/theme';

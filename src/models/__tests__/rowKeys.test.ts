@@ -1,4 +1,4 @@
-import { uniqueRowKeys } from '../rowKeys';
+import { uniqueRowKeys } from '@/models/rowKeys';
 
 describe('uniqueRowKeys', () => {
   const byId = (row: { id?: number }) => `row-${String(row.id)}`;
