@@ -163,16 +163,24 @@ export function settle(page, quietMs = 300) {
   );
 }
 
-/** Large/sample rows of the medians, with whether each ratio meets the goal. */
-export function ratioRows(sampleMedians, largeMedians, goal) {
+/**
+ * Large/sample rows of the medians, with whether each ratio meets the goal; with the medians of a
+ * screenful congress, large/screenful beside them.
+ */
+export function ratioRows(sampleMedians, largeMedians, goal, screenfulMedians = undefined) {
   return Object.keys(sampleMedians).map((measure) => {
     const ratio = largeMedians[measure] / sampleMedians[measure];
-    return {
+    const row = {
       measure,
       sampleMs: round(sampleMedians[measure]),
       largeMs: round(largeMedians[measure]),
       ratio: round(ratio, 2),
       met: ratio <= goal,
     };
+    if (screenfulMedians !== undefined) {
+      row.screenfulMs = round(screenfulMedians[measure]);
+      row.screenfulRatio = round(largeMedians[measure] / screenfulMedians[measure], 2);
+    }
+    return row;
   });
 }

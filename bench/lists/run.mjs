@@ -6,7 +6,10 @@
 //   - openReplay: press on the home menu's "REPLAY" -> first replay rows painted,
 //   - switchReplayDay: the same day change on the replay list,
 // and the record holds every run, the medians and the large/sample ratio of each (goal: 1.5).
-// The two congresses take turns, one run each, so that the machine's load weighs on both.
+// A third, "screenful" congress (3 days of 60 sessions, and 60 replay sessions a day) fills every
+// timed screen with rows, as the large one does: large/screenful, beside large/sample, says what
+// the list's length costs apart from the screen filling up. The congresses take turns, one run
+// each, so that the machine's load weighs on all of them.
 //
 //   node bench/lists/run.mjs [--runs 7] [--build] [--small]
 //
@@ -43,6 +46,9 @@ const SIZES = {
   // Only enough to go through every step; its ratios say nothing.
   small: { runs: 1, congress: { sessions: 150, replaySessions: 150, eposters: 100, speakers: 100 } },
 };
+// Long enough days for every timed list to fill the screen; the e-posters and speakers are not
+// timed here and stay few.
+const SCREENFUL = { sessions: 180, replaySessions: 180, eposters: 100, speakers: 100 };
 
 const SESSION_ROW = '[data-testid="session-row"]';
 const REPLAY_ROW = '[data-testid="replay-session-title"]';
@@ -119,8 +125,8 @@ function countsOf(dataDir) {
 }
 
 /**
- * Runs the congresses in turns (sample, large, sample, large, ...), one back-end at a time on the
- * same port, so that a change in the machine's load during the benchmark weighs on both alike.
+ * Runs the congresses in turns (sample, screenful, large, sample, ...), one back-end at a time on the
+ * same port, so that a change in the machine's load during the benchmark weighs on all alike.
  * The first turn of each congress has one run left out, which warms the browser's caches of the
  * bundle, fonts and pictures.
  */
@@ -164,18 +170,22 @@ export async function run({ small = false, runs, build = false, log = () => {} }
   ensureWebBuild({ force: build });
   const largeDir = join(OUT, small ? 'lists-congress-small' : 'lists-congress');
   writeDataDir(largeDir, size.congress);
+  const screenfulDir = join(OUT, small ? 'lists-screenful-small' : 'lists-screenful');
+  writeDataDir(screenfulDir, SCREENFUL);
 
   const { results, chromium } = await measureInTurns(
     [
       { label: 'sample', dataDir: SAMPLE_DIR },
+      { label: 'screenful', dataDir: screenfulDir },
       { label: 'large', dataDir: largeDir },
     ],
     runCount,
     log,
   );
   const sample = summaryOf(SAMPLE_DIR, results.sample);
+  const screenful = summaryOf(screenfulDir, results.screenful);
   const large = summaryOf(largeDir, results.large);
-  const figures = ratioRows(sample.medians, large.medians, GOAL);
+  const figures = ratioRows(sample.medians, large.medians, GOAL, screenful.medians);
   const record = {
     benchmark: 'lists',
     date: new Date().toISOString(),
@@ -185,6 +195,7 @@ export async function run({ small = false, runs, build = false, log = () => {} }
     machine: machineInfo(chromium),
     figures,
     sample: { counts: sample.counts, medians: sample.medians, runs: sample.runs },
+    screenful: { counts: screenful.counts, medians: screenful.medians, runs: screenful.runs },
     large: { counts: large.counts, medians: large.medians, runs: large.runs },
   };
   mkdirSync(OUT, { recursive: true });
@@ -196,7 +207,7 @@ export async function run({ small = false, runs, build = false, log = () => {} }
 export function summaryLines(record) {
   return record.figures.map(
     (row) =>
-      `${row.measure}: sample ${row.sampleMs} ms, large ${row.largeMs} ms, ratio ${row.ratio} (goal ${record.goal})${row.met ? '' : ' MISSED'}`,
+      `${row.measure}: sample ${row.sampleMs} ms, ${row.screenfulMs === undefined ? '' : `screenful ${row.screenfulMs} ms, `}large ${row.largeMs} ms, ratio ${row.ratio} (goal ${record.goal})${row.met ? '' : ' MISSED'}${row.screenfulRatio === undefined ? '' : `, large/screenful ${row.screenfulRatio}`}`,
   );
 }
 
@@ -215,6 +226,7 @@ if (isDirectRun(import.meta.url)) {
   const small = values.small || smallRequested([]);
   const record = await run({ small, runs, build: values.build, log: (line) => console.log(line) });
   console.log(`sample: ${JSON.stringify(record.sample.counts)}`);
+  console.log(`screenful: ${JSON.stringify(record.screenful.counts)}`);
   console.log(`large:  ${JSON.stringify(record.large.counts)}`);
   console.table(record.figures);
   const { machine } = record;

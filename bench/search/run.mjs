@@ -3,7 +3,10 @@
 // one (10,000 e-posters, 5,000 speakers; bench/fixtures.mjs). Each timed keystroke either types
 // one character into the empty field or erases it again; the clock starts at the keydown's own
 // timestamp and stops at the first frame painted after the first row became the one the new
-// search puts first. The two congresses take turns, so that the machine's load weighs on both.
+// search puts first. A third, "screenful" congress (200 e-posters, 400 speakers) is long enough
+// for every timed keystroke to fill the screen with rows: large/screenful says what the list's
+// length costs apart from the screen filling up, which large/sample mixes in. The congresses take
+// turns, so that the machine's load weighs on all of them.
 //
 //   node bench/search/run.mjs [--keys 8] [--build] [--small] [--eposters 10000] [--speakers 5000]
 //
@@ -38,6 +41,10 @@ const SIZES = {
   full: { keys: 8, turns: 3, congress: { eposters: 10000, speakers: 5000 } },
   small: { keys: 2, turns: 1, congress: { eposters: 1000, speakers: 500 } },
 };
+// Enough records that every timed one-letter search still leaves more rows than the phone-sized
+// screen holds (at least 15 e-posters and 21 speakers for the keys picked; 200 speakers would
+// leave 7 for one of them).
+const SCREENFUL = { eposters: 200, speakers: 400 };
 // The programme is not searched; a small one keeps the home screen's loading out of the way.
 const PROGRAMME = { sessions: 300, replaySessions: 300 };
 
@@ -124,14 +131,16 @@ async function measureList(browser, web, list, texts, keyCount) {
     }
     if ((await field.inputValue()) !== '') throw new Error('the search field did not end empty');
     if (page.consoleErrors.length > 0) throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
-    return { typed, erased, all: [...typed, ...erased] };
+    // The fewest rows a timed search left, to tell whether the screen was full each time.
+    const fewestShown = Math.min(...keys.map(({ key }) => texts.filter((text) => matches(text, key)).length));
+    return { typed, erased, all: [...typed, ...erased], fewestShown };
   } finally {
     await page.context().close();
   }
 }
 
 /**
- * Runs the congresses in turns (sample, large, sample, large, ...), one back-end at a time on the
+ * Runs the congresses in turns (sample, screenful, large, sample, ...), one back-end at a time on the
  * same port, so that a change in the machine's load during the benchmark weighs on both alike.
  */
 async function measureInTurns(congresses, turns, keyCount, log) {
@@ -150,6 +159,7 @@ async function measureInTurns(congresses, turns, keyCount, log) {
             const figures = await measureList(browser, web, list, texts, keyCount);
             const kept = (results[label][name] ??= { count: texts.length, typed: [], erased: [], all: [] });
             for (const kind of ['typed', 'erased', 'all']) kept[kind].push(...figures[kind]);
+            kept.fewestShown = figures.fewestShown;
           }
         } finally {
           await backend.stop();
@@ -163,14 +173,17 @@ async function measureInTurns(congresses, turns, keyCount, log) {
   }
 }
 
-/** Large/sample rows of the medians, per list and kind of keystroke. */
-export function searchRows(sample, large, goal = GOAL) {
+/**
+ * Rows of the medians per list and kind of keystroke: large/sample (the goal) and, when the
+ * screenful congress ran, large/screenful.
+ */
+export function searchRows(sample, large, goal = GOAL, screenful = undefined) {
   const rows = [];
   for (const name of Object.keys(LISTS)) {
     for (const kind of ['typed', 'erased', 'all']) {
       const sampleMs = median(sample[name][kind]);
       const largeMs = median(large[name][kind]);
-      rows.push({
+      const row = {
         list: name,
         keystroke: kind,
         sampleRecords: sample[name].count,
@@ -179,7 +192,14 @@ export function searchRows(sample, large, goal = GOAL) {
         largeMs: round(largeMs),
         ratio: round(largeMs / sampleMs, 2),
         met: largeMs / sampleMs <= goal,
-      });
+      };
+      if (screenful !== undefined) {
+        const screenfulMs = median(screenful[name][kind]);
+        row.screenfulRecords = screenful[name].count;
+        row.screenfulMs = round(screenfulMs);
+        row.screenfulRatio = round(largeMs / screenfulMs, 2);
+      }
+      rows.push(row);
     }
   }
   return rows;
@@ -196,17 +216,20 @@ export async function run({ small = false, keys, build = false, sizes = {}, log 
   ensureWebBuild({ force: build });
   const largeDir = join(OUT, small ? 'search-congress-small' : 'search-congress');
   writeDataDir(largeDir, { ...congress, ...PROGRAMME });
+  const screenfulDir = join(OUT, small ? 'search-screenful-small' : 'search-screenful');
+  writeDataDir(screenfulDir, { ...SCREENFUL, ...PROGRAMME });
 
   const { results, chromium } = await measureInTurns(
     [
       { label: 'sample', dataDir: SAMPLE_DIR },
+      { label: 'screenful', dataDir: screenfulDir },
       { label: 'large', dataDir: largeDir },
     ],
     size.turns,
     keyCount,
     log,
   );
-  const figures = searchRows(results.sample, results.large);
+  const figures = searchRows(results.sample, results.large, GOAL, results.screenful);
   const record = {
     benchmark: 'search',
     date: new Date().toISOString(),
@@ -217,6 +240,7 @@ export async function run({ small = false, keys, build = false, sizes = {}, log 
     machine: machineInfo(chromium),
     figures,
     sample: results.sample,
+    screenful: results.screenful,
     large: results.large,
   };
   mkdirSync(OUT, { recursive: true });
@@ -228,7 +252,7 @@ export async function run({ small = false, keys, build = false, sizes = {}, log 
 export function summaryLines(record) {
   return record.figures.map(
     (row) =>
-      `${row.list} ${row.keystroke}: sample ${row.sampleMs} ms (${row.sampleRecords}), large ${row.largeMs} ms (${row.largeRecords}), ratio ${row.ratio} (goal ${record.goal})${row.met ? '' : ' MISSED'}`,
+      `${row.list} ${row.keystroke}: sample ${row.sampleMs} ms (${row.sampleRecords}), ${row.screenfulMs === undefined ? '' : `screenful ${row.screenfulMs} ms (${row.screenfulRecords}), `}large ${row.largeMs} ms (${row.largeRecords}), ratio ${row.ratio} (goal ${record.goal})${row.met ? '' : ' MISSED'}${row.screenfulRatio === undefined ? '' : `, large/screenful ${row.screenfulRatio}`}`,
   );
 }
 

@@ -22,6 +22,9 @@ export type SessionsListProps = {
 };
 
 const NO_SESSIONS: readonly Session[] = [];
+// Builds one screen of rows past the visible ones: a day change unmounts every row the old day
+// had built, so a wider window made it cost more the longer the day.
+const WINDOW_SIZE = 3;
 
 /** "01" … "09", then the number as it is. */
 export function rowNumber(index: number): string {
@@ -122,6 +125,7 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
       ListHeaderComponent={headerContent}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.content}
+      windowSize={WINDOW_SIZE}
     />
   );
 }

@@ -23,6 +23,9 @@ export type SessionsSectionListProps = {
 };
 
 const NO_SESSIONS: readonly ReplaySession[] = [];
+// Builds one screen of rows past the visible ones: a day change unmounts every row the old day
+// had built, so a wider window made it cost more the longer the day.
+const WINDOW_SIZE = 3;
 
 /** One flat row list: each session's title, its playable banners, then its photos button. */
 export function replayRows(sessions: readonly ReplaySession[]): ReplayRow[] {
@@ -149,6 +152,7 @@ export function SessionsSectionList({
       keyExtractor={keyExtractor}
       ListHeaderComponent={headerContent}
       contentContainerStyle={styles.content}
+      windowSize={WINDOW_SIZE}
     />
   );
 }
