@@ -91,6 +91,15 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The host a request was sent to: the Host header, or over HTTP/2, where a client may send only
+ * the `:authority` pseudo-header, that one.
+ */
+export function requestHost(request: IncomingMessage): string | undefined {
+  const host = request.headers.host ?? request.headers[':authority'];
+  return typeof host === 'string' && host !== '' ? host : undefined;
+}
+
 /** A host as written in a URL, bracketing IPv6 addresses. */
 export function urlHost(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;

@@ -1,14 +1,22 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { createServer, type RequestListener } from 'node:http';
+import { createSecureServer } from 'node:http2';
+import type { AddressInfo, Server, Socket } from 'node:net';
 
 import { createBroadcastServer } from './broadcast/server';
 import { loadCongressData } from './data';
 import { FaultState, RequestStats, type FaultRecord } from './faults';
 import { reachableHost, urlHost } from './http';
 import { createRestHandler } from './rest';
-import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+import { DEFAULT_SETTINGS, SettingsError, type ServerSettings, type TlsFiles } from './settings';
 
-export { DEFAULT_SETTINGS, SettingsError, settingsFromEnv, type ServerSettings } from './settings';
+export {
+  DEFAULT_SETTINGS,
+  SettingsError,
+  settingsFromEnv,
+  type ServerSettings,
+  type TlsFiles,
+} from './settings';
 export {
   ENDPOINT_NAMES,
   parseFaultRecord,
@@ -27,7 +35,7 @@ export type ServerOptions = Partial<ServerSettings> & {
 };
 
 export type RunningServer = {
-  /** e.g. http://127.0.0.1:8787, without a trailing slash. */
+  /** e.g. http://127.0.0.1:8787 (https:// with a certificate), without a trailing slash. */
   restUrl: string;
   /** e.g. ws://127.0.0.1:6001; the HTTP API answers on the same port over http. */
   broadcastUrl: string;
@@ -38,6 +46,39 @@ export type RunningServer = {
   trigger(channel: string, event: string, data: unknown): void;
   close(): Promise<void>;
 };
+
+function readPem(name: string, path: string): Buffer {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SettingsError(`${name} cannot be read: ${reason}`);
+  }
+}
+
+/**
+ * The REST port's server: plain HTTP/1.1, or with a certificate HTTPS that speaks HTTP/2 to the
+ * clients that offer it and HTTP/1.1 to the others. Through node's compatibility layer the handler
+ * gets request and response objects of the same shape either way.
+ */
+function restServer(tls: TlsFiles | undefined, handler: RequestListener): Server {
+  if (!tls) return createServer(handler);
+  const cert = readPem('TLS_CERT_FILE', tls.certFile);
+  const key = readPem('TLS_KEY_FILE', tls.keyFile);
+  let server;
+  try {
+    server = createSecureServer(
+      { cert, key, allowHTTP1: true },
+      handler as unknown as Parameters<typeof createSecureServer>[1],
+    );
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SettingsError(`TLS_CERT_FILE and TLS_KEY_FILE do not make a usable pair: ${reason}`);
+  }
+  // A client that resets its session (a closed browser tab) is not this server's failure.
+  server.on('sessionError', () => {});
+  return server;
+}
 
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -66,22 +107,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     broadcastIdleMs,
   );
   const host = urlHost(reachableHost(settings.host));
+  const scheme = settings.tls ? 'https' : 'http';
   let restPort = settings.port;
 
-  const rest = createServer(
-    createRestHandler({
-      data,
-      filesDir: settings.filesDir,
-      faults,
-      stats,
-      publicUrl: settings.publicUrl,
-      fallbackOrigin: () => `http://${host}:${restPort}`,
-      // Messages created through the API reach live clients like any chat broadcast.
-      onMessageCreated: (message) =>
-        broadcast.hub.publish('chat-messages', 'SendMessage', JSON.stringify({ message })),
-      closing: closing.signal,
-    }),
-  );
+  let rest: Server;
+  try {
+    rest = restServer(
+      settings.tls,
+      createRestHandler({
+        data,
+        filesDir: settings.filesDir,
+        faults,
+        stats,
+        publicUrl: settings.publicUrl,
+        scheme,
+        fallbackOrigin: () => `${scheme}://${host}:${restPort}`,
+        // Messages created through the API reach live clients like any chat broadcast.
+        onMessageCreated: (message) =>
+          broadcast.hub.publish('chat-messages', 'SendMessage', JSON.stringify({ message })),
+        closing: closing.signal,
+      }),
+    );
+  } catch (error) {
+    await broadcast.close();
+    throw error;
+  }
   const connections = new Set<Socket>();
   rest.on('connection', (connection: Socket) => {
     connections.add(connection);
@@ -116,7 +166,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   return {
-    restUrl: `http://${host}:${restPort}`,
+    restUrl: `${scheme}://${host}:${restPort}`,
     broadcastUrl: `ws://${host}:${broadcastPort}`,
     restPort,
     broadcastPort,

@@ -16,7 +16,7 @@ import {
   type RequestStats,
 } from './faults';
 import { serveFile } from './files';
-import { CORS_HEADERS, isRecord, readJson, sendJson, sendText } from './http';
+import { CORS_HEADERS, isRecord, readJson, requestHost, sendJson, sendText } from './http';
 
 /** The one congress this back-end serves. */
 export const EVENT_ID = 3;
@@ -76,6 +76,8 @@ export type RestOptions = {
   stats: RequestStats;
   /** Origin written into the documents' URLs; otherwise taken from each request's Host header. */
   publicUrl: string | undefined;
+  /** `https` when the REST port serves TLS. */
+  scheme: 'http' | 'https';
   /** Used when a request carries no usable Host header. */
   fallbackOrigin: () => string;
   /** Called with each message created through the API, for the broadcast. */
@@ -105,8 +107,10 @@ export function createRestHandler(options: RestOptions): RestHandler {
 
   function originOf(request: IncomingMessage): string {
     if (options.publicUrl) return options.publicUrl;
-    const host = request.headers.host;
-    return host && HOST_HEADER.test(host) ? `http://${host}` : options.fallbackOrigin();
+    const host = requestHost(request);
+    return host && HOST_HEADER.test(host)
+      ? `${options.scheme}://${host}`
+      : options.fallbackOrigin();
   }
 
   function sendDocument(

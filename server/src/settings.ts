@@ -16,7 +16,11 @@ export type ServerSettings = {
   appKey: string;
   appSecret: string;
   faults: FaultRecord;
+  /** Certificate and key (PEM files): the REST port then speaks HTTPS, HTTP/2 or HTTP/1.1. */
+  tls: TlsFiles | undefined;
 };
+
+export type TlsFiles = { certFile: string; keyFile: string };
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
@@ -30,6 +34,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   // Good for a laptop only; a shared server sets its own.
   appSecret: 'congress-dev-secret',
   faults: {},
+  tls: undefined,
 };
 
 export class SettingsError extends Error {}
@@ -60,6 +65,19 @@ function publicUrl(value: string | undefined): string | undefined {
     throw new SettingsError('PUBLIC_URL must use http or https');
   // An origin plus an optional path prefix, without the trailing slash the documents add themselves.
   return value.replace(/\/+$/, '');
+}
+
+function tlsFiles(certFile: string | undefined, keyFile: string | undefined): TlsFiles | undefined {
+  const cert = certFile === undefined || certFile === '' ? undefined : certFile;
+  const key = keyFile === undefined || keyFile === '' ? undefined : keyFile;
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined)
+    throw new SettingsError(
+      `TLS_CERT_FILE and TLS_KEY_FILE go together: set both to serve HTTPS, or neither; only ${
+        cert === undefined ? 'TLS_KEY_FILE' : 'TLS_CERT_FILE'
+      } is set`,
+    );
+  return { certFile: resolve(cert), keyFile: resolve(key) };
 }
 
 /** Reads the settings from the environment; a value that cannot be used stops the start. */
@@ -99,5 +117,6 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     appKey,
     appSecret: text(env.BROADCAST_APP_SECRET, DEFAULT_SETTINGS.appSecret),
     faults,
+    tls: tlsFiles(env.TLS_CERT_FILE, env.TLS_KEY_FILE),
   };
 }
