@@ -1,5 +1,5 @@
 // The web builds the start-up and memory benchmarks load: one that talks to the reference
-// back-end over plain HTTP, and one that talks to it through the HTTPS front (./h2front.mjs).
+// back-end over plain HTTP, and one that talks to it over HTTPS, where it speaks HTTP/2 (./tls.mjs).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 

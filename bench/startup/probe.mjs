@@ -122,6 +122,12 @@ export async function coldLoad(
     // wire and got its first byte (wall-clock ms). A request queued for a free connection is
     // issued at once but sent later.
     const answered = new Map();
+    // The protocol each of the seven went over, as the network stack reports it ("h2", "http/1.1").
+    const protocols = {};
+    cdp.on('Network.responseReceived', ({ response }) => {
+      const path = new URL(response.url).pathname;
+      if (ENTRY_PATHS.includes(path)) protocols[path] = response.protocol;
+    });
     const pageErrors = [];
     page.on('requestfinished', async (request) => {
       const path = new URL(request.url()).pathname;
@@ -201,6 +207,7 @@ export async function coldLoad(
         lastSentMinusFirstAnswerMs: Math.max(...seen.map((entry) => entry.sent)) - firstAnswer,
         queued: seen.filter((entry) => entry.sent > queuedAfter).map((entry) => entry.path),
       },
+      protocols: { ...protocols },
       retried: requests.filter((request) => request.attempts > 1).map((request) => request.path),
       requests,
       pageErrors,

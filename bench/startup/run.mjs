@@ -6,10 +6,10 @@
 // Resource Timing (`networkDataMs`); the probe's figure one frame after the last XHR ended
 // (`dataMs`) is kept beside it.
 //
-// Both are measured twice: against the reference back-end as it is (plain HTTP/1.1, where
-// Chromium opens at most six connections to a host, so the seventh request waits for a free one),
-// and through an HTTPS front that speaks HTTP/2 to the browser (./h2front.mjs), as a congress
-// back-end served over HTTPS normally does.
+// Both are measured twice: against the reference back-end over plain HTTP/1.1 (where Chromium
+// opens at most six connections to a host, so the seventh request waits for a free one), and
+// against the same back-end in its HTTPS mode, where it speaks HTTP/2 to the browser (./tls.mjs),
+// as a congress back-end served over HTTPS normally does.
 //
 //   node bench/startup/run.mjs [--small]
 //
@@ -32,8 +32,8 @@ import {
   startWeb,
 } from '../../e2e/harness.mjs';
 import { HTTPS_SERVER_URL, HTTPS_WEB_DIR, ensureWebBuild } from './builds.mjs';
-import { localCertificate, startH2Front } from './h2front.mjs';
 import { coldLoad, summary } from './probe.mjs';
+import { localCertificate, startTlsBackend } from './tls.mjs';
 
 export const LATENCY_MS = 300;
 export const RATIO_GOAL = 1.2;
@@ -58,8 +58,18 @@ function describe(loads) {
       loads.map((load) => load.overlap.lastSentMinusFirstAnswerMs),
     ),
     retriedLoads: loads.filter((load) => load.retried.length > 0).length,
+    // How the browser fetched the seven, over all loads: h2 for all of them, or http/1.1.
+    protocols: countProtocols(loads),
     pageErrors: [...new Set(loads.flatMap((load) => load.pageErrors))],
   };
+}
+
+function countProtocols(loads) {
+  const counts = {};
+  for (const load of loads)
+    for (const protocol of Object.values(load.protocols))
+      counts[protocol ?? 'unknown'] = (counts[protocol ?? 'unknown'] ?? 0) + 1;
+  return counts;
 }
 
 function ratio(slowMs, plainMs) {
@@ -70,26 +80,17 @@ function ratio(slowMs, plainMs) {
 /** Plain HTTP/1.1 straight to the reference back-end, on the benchmark's REST port. */
 async function plainBackend() {
   const backend = await startBackend();
-  return { backend, stop: () => backend.stop(), protocols: undefined };
+  return { backend, stop: () => backend.stop() };
 }
 
-/** The back-end on a port of its own, behind the HTTPS / HTTP/2 front on the REST port. */
-async function frontedBackend(certificate) {
-  const backend = await startBackend({ port: 0, publicUrl: HTTPS_SERVER_URL });
-  try {
-    const front = await startH2Front({ port: PORTS.rest, targetUrl: backend.restUrl, certificate });
-    return {
-      backend,
-      protocols: front.protocols,
-      stop: async () => {
-        await front.stop();
-        await backend.stop();
-      },
-    };
-  } catch (error) {
-    await backend.stop();
-    throw error;
-  }
+/** The reference back-end serving its REST port over HTTPS (HTTP/2 or HTTP/1.1), same port. */
+async function tlsBackend(certificate) {
+  const backend = await startTlsBackend({ certificate, port: PORTS.rest });
+  if (backend.restUrl !== HTTPS_SERVER_URL)
+    throw new Error(
+      `the back-end answers on ${backend.restUrl}, the build expects ${HTTPS_SERVER_URL}`,
+    );
+  return { backend, stop: () => backend.stop() };
 }
 
 /**
@@ -122,7 +123,6 @@ async function measureVariant({ browser, dir, runs, start, contextOptions }) {
     const plain = describe(plainLoads);
     const slow = describe(slowLoads);
     return {
-      frontRequests: server.protocols?.(),
       withoutLatency: plain,
       withLatency: { latencyMs: LATENCY_MS, ...slow },
       latencyRatio: ratio(slow.networkDataMs.median, plain.networkDataMs.median),
@@ -155,12 +155,12 @@ export async function run({ small = false, log = () => {} } = {}) {
     });
     let http2 = { skipped: 'openssl could not make a local certificate' };
     if (certificate) {
-      log(`startup: ${runs} cold loads per series, HTTPS front with HTTP/2`);
+      log(`startup: ${runs} cold loads per series, the back-end over HTTPS (HTTP/2)`);
       http2 = await measureVariant({
         browser: chromium.browser,
         dir: HTTPS_WEB_DIR,
         runs,
-        start: () => frontedBackend(certificate),
+        start: () => tlsBackend(certificate),
         contextOptions: { ignoreHTTPSErrors: true },
       });
     }
@@ -202,7 +202,7 @@ export function summaryLines(record) {
         `+${slow.latencyMs} ms: ${slow.networkDataMs.median} ms, ratio ${variant.latencyRatio.value} ` +
         `(goal <= ${RATIO_GOAL}: ${variant.latencyRatio.met ? 'met' : 'NOT met'}; request phase alone ` +
         `${plain.requestPhaseMs.median} -> ${slow.requestPhaseMs.median} ms, ratio ${variant.latencyRatioRequests.value}), ` +
-        `queued: ${slow.queued.join(', ') || 'none'}`,
+        `queued: ${slow.queued.join(', ') || 'none'}; protocols ${JSON.stringify(slow.protocols)}`,
     );
   }
   return lines;
