@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { scrollViewOf } from '@/test-utils/listLayout';
 import { renderApp, type Entries } from '@/test-utils/renderApp';
 
 // The programme and the replay list share the day rule; each is checked on a long day.
@@ -20,7 +21,10 @@ function daySessions(day: { id: number }, base: number, title: string) {
   }));
 }
 
-const sessions = [...daySessions(thursday, 1000, 'Jeudi séance'), ...daySessions(friday, 2000, 'Vendredi séance')];
+const sessions = [
+  ...daySessions(thursday, 1000, 'Jeudi séance'),
+  ...daySessions(friday, 2000, 'Vendredi séance'),
+];
 const programme = { program: { event_days: [thursday, friday], sessions } };
 const replay = { event_id: 3, program: { event_days: [thursday, friday], sessions } };
 
@@ -28,14 +32,6 @@ const screens: { path: string; entries: Entries; rowId: string }[] = [
   { path: '/program', entries: { program: programme }, rowId: 'session-row' },
   { path: '/replay', entries: { replay }, rowId: 'replay-session-title' },
 ];
-
-/** The list's scroll view: the nearest element above a row that takes scroll events. */
-function scrollViewOf(rowId: string) {
-  let node = screen.getAllByTestId(rowId).at(0)?.parent ?? null;
-  while (node !== null && typeof node.props.onScroll !== 'function') node = node.parent;
-  if (node === null) throw new Error('no scroll view above the rows');
-  return node;
-}
 
 /** Lays the list out at phone size and scrolls it far down, so that it builds more rows. */
 async function scrollDown(rowId: string) {
@@ -56,21 +52,24 @@ async function scrollDown(rowId: string) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe.each(screens)('$path: another day after a scroll through a long day', ({ path, entries, rowId }) => {
-  test('builds the new day from its first rows, not the whole window the old day had built', async () => {
-    renderApp(path, { entries });
-    const first = screen.getAllByTestId(rowId).length;
-    expect(first).toBeLessThan(PER_DAY);
+describe.each(screens)(
+  '$path: another day after a scroll through a long day',
+  ({ path, entries, rowId }) => {
+    test('builds the new day from its first rows, not the whole window the old day had built', async () => {
+      renderApp(path, { entries });
+      const first = screen.getAllByTestId(rowId).length;
+      expect(first).toBeLessThan(PER_DAY);
 
-    await scrollDown(rowId);
-    const scrolled = screen.getAllByTestId(rowId).length;
-    // The scroll must have made the first day's list build more rows, or this checks nothing.
-    expect(scrolled).toBeGreaterThan(first);
+      await scrollDown(rowId);
+      const scrolled = screen.getAllByTestId(rowId).length;
+      // The scroll must have made the first day's list build more rows, or this checks nothing.
+      expect(scrolled).toBeGreaterThan(first);
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Vendredi' }));
-    const rows = screen.getAllByTestId(rowId);
-    expect(rows.length).toBeLessThanOrEqual(first);
-    expect(screen.getByText('Vendredi séance 1')).toBeVisible();
-    expect(screen.queryByText('Jeudi séance 1')).toBeNull();
-  });
-});
+      fireEvent.press(screen.getByRole('tab', { name: 'Vendredi' }));
+      const rows = screen.getAllByTestId(rowId);
+      expect(rows.length).toBeLessThanOrEqual(first);
+      expect(screen.getByText('Vendredi séance 1')).toBeVisible();
+      expect(screen.queryByText('Jeudi séance 1')).toBeNull();
+    });
+  },
+);

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
+import { layOutList, PHONE_FRAME as SCREEN } from '@/test-utils/listLayout';
 import { renderApp, type Entries } from '@/test-utils/renderApp';
 
 // A day change unmounts every row the old day's list had built: that window must stay near one
 // screen past the visible rows, or a day change costs more the longer the day.
 const PER_DAY = 300;
 const ROW_HEIGHT = 80;
-const SCREEN = { width: 390, height: 800 };
 
 const thursday = { id: 1, day_text: 'Jeudi' };
 const sessions = Array.from({ length: PER_DAY }, (_, index) => ({
@@ -21,36 +21,17 @@ const sessions = Array.from({ length: PER_DAY }, (_, index) => ({
 }));
 
 const screens: { path: string; entries: Entries; rowId: string }[] = [
-  { path: '/program', entries: { program: { program: { event_days: [thursday], sessions } } }, rowId: 'session-row' },
+  {
+    path: '/program',
+    entries: { program: { program: { event_days: [thursday], sessions } } },
+    rowId: 'session-row',
+  },
   {
     path: '/replay',
     entries: { replay: { event_id: 3, program: { event_days: [thursday], sessions } } },
     rowId: 'replay-session-title',
   },
 ];
-
-function scrollViewOf(rowId: string) {
-  let node = screen.getAllByTestId(rowId).at(0)?.parent ?? null;
-  while (node !== null && typeof node.props.onScroll !== 'function') node = node.parent;
-  if (node === null) throw new Error('no scroll view above the rows');
-  return node;
-}
-
-/** Gives the list a phone-sized frame and rows of ROW_HEIGHT, then lets it build its batches. */
-async function layOut(rowId: string) {
-  const list = scrollViewOf(rowId);
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...SCREEN } } });
-  fireEvent(list, 'contentSizeChange', SCREEN.width, PER_DAY * ROW_HEIGHT);
-  for (const [index, row] of screen.getAllByTestId(rowId).entries()) {
-    const cell = row.parent;
-    if (cell !== null) {
-      fireEvent(cell, 'layout', {
-        nativeEvent: { layout: { x: 0, y: index * ROW_HEIGHT, width: SCREEN.width, height: ROW_HEIGHT } },
-      });
-    }
-  }
-  await act(() => jest.advanceTimersByTimeAsync(2000));
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -59,7 +40,7 @@ describe.each(screens)('$path on a long day', ({ path, entries, rowId }) => {
   test('keeps about a screen of rows built past the visible ones', async () => {
     renderApp(path, { entries });
     await act(async () => {});
-    await layOut(rowId);
+    await layOutList(rowId, PER_DAY, ROW_HEIGHT);
     const built = screen.getAllByTestId(rowId);
     // At the top of the list: the visible screen and one more below (a row of slack for the edge).
     expect(built.length).toBeLessThanOrEqual(2 * (SCREEN.height / ROW_HEIGHT) + 1);
