@@ -134,9 +134,8 @@ test('replay: a banner plays, another day keeps the player, then the session pho
     .nth(before.indexOf(withPhotos))
     .click();
   await page.waitForURL((url) => url.pathname === `/replay/photos/${withPhotos.id}`);
-  // The cells are pressable pictures; the web renderer gives an image button no role, so they are
-  // found by their labels.
-  const cells = page.getByLabel(/^Photo \d+$/);
+  // The cells are pressable pictures, buttons to a screen reader.
+  const cells = page.getByRole('button', { name: /^Photo \d+$/ });
   await cells.first().waitFor();
   assert.equal(await cells.count(), withPhotos.session_photos.length);
   // Two columns of cells (W - 48) / 2 wide and 150 high, 16 from the sides and between them.

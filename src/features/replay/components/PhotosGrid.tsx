@@ -1,14 +1,13 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { openUrl } from '@/lib/openUrl';
 import { findById, idFromRouteParam } from '@/models/match';
 import { readReplayProgramme } from '@/models/read';
+import { uniqueKeyMaker } from '@/models/rowKeys';
 import type { SessionPhoto } from '@/models/types';
 import { useReplayQuery } from '@/queries';
 import { DefaultColors, deviceSize, Spacing } from '@/theme';
-
-import { uniqueKeyMaker } from '@/models/rowKeys';
 
 // Read once for the life of the app: two columns with a gap at each side and one between them.
 export const CELL_WIDTH = (deviceSize.width - 3 * Spacing.medium) / 2;
@@ -20,11 +19,14 @@ function keyExtractor(cell: PhotoCell): string {
   return cell.key;
 }
 
+// The web renderer knows no image-button role and would drop it, leaving the cell without a role.
+const CELL_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
 const renderItem: ListRenderItem<PhotoCell> = ({ item, index }) => (
   <Pressable
     onPress={() => openUrl(item.url)}
     style={index % 2 === 1 ? styles.rightCell : undefined}
-    accessibilityRole="imagebutton"
+    accessibilityRole={CELL_ROLE}
     accessibilityLabel={`Photo ${index + 1}`}
   >
     <Image source={{ uri: item.url }} style={styles.photo} resizeMode="contain" testID="session-photo" />
