@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { sameId } from '@/models/match';
 import { readEPosters } from '@/models/read';
@@ -19,9 +20,6 @@ export type EPosterListProps = {
 };
 
 const NO_EPOSTERS: readonly EPosterEntry[] = [];
-// Builds one screen of rows past the visible ones: each search rebuilds the whole window, so a
-// wider one made a keystroke's cost grow with the length of the list.
-const WINDOW_SIZE = 3;
 
 const searchTitles = textSearch((eposter: EPosterEntry) => eposter.title);
 
@@ -86,7 +84,7 @@ export function EPosterList({ headerContent, search, selectedTheme }: EPosterLis
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      windowSize={WINDOW_SIZE}
+      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
 import { isBreak, sessionsOfDay } from '@/models/match';
 import { sessionTimeRange } from '@/models/time';
 import type { EventDay, Session } from '@/models/types';
@@ -22,9 +23,6 @@ export type SessionsListProps = {
 };
 
 const NO_SESSIONS: readonly Session[] = [];
-// Builds one screen of rows past the visible ones: a day change unmounts every row the old day
-// had built, so a wider window made it cost more the longer the day.
-const WINDOW_SIZE = 3;
 
 /** "01" … "09", then the number as it is. */
 export function rowNumber(index: number): string {
@@ -125,7 +123,7 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
       ListHeaderComponent={headerContent}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.content}
-      windowSize={WINDOW_SIZE}
+      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }

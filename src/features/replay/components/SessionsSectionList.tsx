@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
 import { replayProgrammeOfEntry } from '@/features/program/readOnce';
 import { uniqueKeyMaker } from '@/models/rowKeys';
 import { dayListKey } from '@/features/program/useDaySelection';
@@ -23,9 +24,6 @@ export type SessionsSectionListProps = {
 };
 
 const NO_SESSIONS: readonly ReplaySession[] = [];
-// Builds one screen of rows past the visible ones: a day change unmounts every row the old day
-// had built, so a wider window made it cost more the longer the day.
-const WINDOW_SIZE = 3;
 
 /** One flat row list: each session's title, its playable banners, then its photos button. */
 export function replayRows(sessions: readonly ReplaySession[]): ReplayRow[] {
@@ -152,7 +150,7 @@ export function SessionsSectionList({
       keyExtractor={keyExtractor}
       ListHeaderComponent={headerContent}
       contentContainerStyle={styles.content}
-      windowSize={WINDOW_SIZE}
+      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { textSearch } from '@/features/e-poster/searchIndex';
 import { readSpeakers } from '@/models/read';
@@ -15,9 +16,6 @@ export type SpearkersListProps = {
 
 const NO_SPEAKERS: readonly Speaker[] = [];
 const PORTRAIT_SIZE = 50;
-// Builds one screen of rows past the visible ones: each search rebuilds the whole window, so a
-// wider one made a keystroke's cost grow with the length of the list.
-const WINDOW_SIZE = 3;
 
 const searchNames = textSearch((speaker: Speaker) => speaker.name);
 
@@ -85,7 +83,7 @@ export function SpearkersList({ headerContent, search }: SpearkersListProps) {
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      windowSize={WINDOW_SIZE}
+      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }
