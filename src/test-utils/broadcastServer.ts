@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import PusherServer from 'pusher';
 
+import { getBroadcastClient } from '@/lib/broadcast';
+
 const ROOT = join(__dirname, '..', '..');
 
 /** The application the test server is started with; the client connects with its key. */
@@ -14,6 +16,8 @@ export type BroadcastTestServer = {
   broadcastPort: number;
   /** Publishes one event through the server's HTTP API, as the congress back-end would. */
   trigger(channel: string, event: string, data: unknown): Promise<void>;
+  /** How many connections the server counts on a channel, through the same API. */
+  subscriberCount(channel: string): Promise<number>;
   stop(): Promise<void>;
   /** Starts the server again on the same ports after `stop`. */
   start(): Promise<void>;
@@ -102,6 +106,10 @@ export async function startBroadcastTestServer(): Promise<BroadcastTestServer> {
       const response = await publisher.trigger(channel, event, data);
       if (response.status !== 200) throw new Error(`trigger answered ${response.status}`);
     },
+    async subscriberCount(channel) {
+      const response = await publisher.get({ path: `/channels/${channel}` });
+      return ((await response.json()) as { subscription_count: number }).subscription_count;
+    },
     async stop() {
       if (child) await exit(child);
       child = undefined;
@@ -121,4 +129,15 @@ export async function eventually(condition: () => boolean, timeoutMs = 10_000): 
     if (Date.now() > deadline) throw new Error(`condition not met in ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
+}
+
+/** Whether the process's broadcast client is connected and subscribed to both live channels. */
+export function clientJoinedLiveChannels(): boolean {
+  const { pusher } = getBroadcastClient().connector;
+  return (
+    pusher.connection.state === 'connected' &&
+    ['chat-messages', 'stream-id-updated'].every(
+      (name) => pusher.channel(name)?.subscribed === true,
+    )
+  );
 }

@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Live } from '@/features/live/Live';
 import { getBroadcastClient } from '@/lib/broadcast';
 import {
+  clientJoinedLiveChannels,
   eventually,
   startBroadcastTestServer,
   TEST_APP,
@@ -51,16 +52,6 @@ function chatLines(): unknown[] {
   return consoleLog.mock.calls.filter(([label]) => label === 'Chat').map(([, data]) => data);
 }
 
-function joined(): boolean {
-  const { pusher } = getBroadcastClient().connector;
-  return (
-    pusher.connection.state === 'connected' &&
-    ['chat-messages', 'stream-id-updated'].every(
-      (name) => pusher.channel(name)?.subscribed === true,
-    )
-  );
-}
-
 /** Sends a chat message and waits for its log line; earlier events have then arrived too. */
 async function sendAndAwait(text: string): Promise<void> {
   await server.trigger('chat-messages', 'SendMessage', { text });
@@ -75,7 +66,7 @@ test('the live screen keeps the process client listening from its first opening 
 
   const first = render(<Live />);
   // Inside act: the icon font finishes loading meanwhile and redraws the send button.
-  await act(() => eventually(joined));
+  await act(() => eventually(clientJoinedLiveChannels));
   await sendAndAwait('pendant');
 
   first.unmount();

@@ -4,14 +4,13 @@
 // covered beside this file (Live.broadcast.test.tsx); the client's channel rules in src/lib.
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import PusherServer from 'pusher';
 
 import { getBroadcastClient } from '@/lib/broadcast';
 import { queryKeys } from '@/queries/keys';
 import {
+  clientJoinedLiveChannels,
   eventually,
   startBroadcastTestServer,
-  TEST_APP,
   type BroadcastTestServer,
 } from '@/test-utils/broadcastServer';
 import { renderApp, type Entries } from '@/test-utils/renderApp';
@@ -43,20 +42,11 @@ jest.setTimeout(40_000);
 const CACHED: Entries = Object.fromEntries(Object.keys(queryKeys).map((name) => [name, []]));
 
 let server: BroadcastTestServer;
-let publisher: PusherServer;
 let consoleLog: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startBroadcastTestServer();
   mockBroadcastPort = server.broadcastPort;
-  publisher = new PusherServer({
-    appId: TEST_APP.id,
-    key: TEST_APP.key,
-    secret: TEST_APP.secret,
-    host: server.host,
-    port: String(server.broadcastPort),
-    useTLS: false,
-  });
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -88,30 +78,9 @@ function useRealTimersAfterRouterRender(): void {
   });
 }
 
-/** Publishes as the congress back-end does, and fails the test if the server refuses. */
-async function publish(channel: string, event: string, data: unknown): Promise<void> {
-  const response = await publisher.trigger(channel, event, data);
-  expect(response.status).toBe(200);
-}
-
-async function subscriberCount(channel: string): Promise<number> {
-  const response = await publisher.get({ path: `/channels/${channel}` });
-  return ((await response.json()) as { subscription_count: number }).subscription_count;
-}
-
-function joined(): boolean {
-  const { pusher } = getBroadcastClient().connector;
-  return (
-    pusher.connection.state === 'connected' &&
-    ['chat-messages', 'stream-id-updated'].every(
-      (name) => pusher.channel(name)?.subscribed === true,
-    )
-  );
-}
-
 /** Publishes a chat message and waits for its line: whatever was published before has arrived. */
 async function sendAndAwait(text: string): Promise<void> {
-  await publish('chat-messages', 'SendMessage', { text });
+  await server.trigger('chat-messages', 'SendMessage', { text });
   await act(() =>
     eventually(() =>
       consoleLog.mock.calls.some(
@@ -127,26 +96,26 @@ test('from the first opening of /live, chat messages are logged, after closing a
 
   // Before the first opening nothing listens: the server has no subscriber to deliver to, and the
   // final check shows that this message was never logged.
-  await publish('chat-messages', 'SendMessage', { text: 'avant' });
-  expect(await subscriberCount('chat-messages')).toBe(0);
-  expect(await subscriberCount('stream-id-updated')).toBe(0);
+  await server.trigger('chat-messages', 'SendMessage', { text: 'avant' });
+  expect(await server.subscriberCount('chat-messages')).toBe(0);
+  expect(await server.subscriberCount('stream-id-updated')).toBe(0);
 
   act(() => router.push('/live'));
   await screen.findByText('Live stream');
   expect(screen).toHavePathname('/live');
-  await act(() => eventually(joined));
-  expect(await subscriberCount('chat-messages')).toBe(1);
-  expect(await subscriberCount('stream-id-updated')).toBe(1);
+  await act(() => eventually(clientJoinedLiveChannels));
+  expect(await server.subscriberCount('chat-messages')).toBe(1);
+  expect(await server.subscriberCount('stream-id-updated')).toBe(1);
   await sendAndAwait('Bonjour');
 
   // Other events, namespaced or prefixed names, and other channels log nothing; the stream
   // channel's own event is logged under its label.
-  await publish('chat-messages', 'StreamIdUpdated', { text: 'autre événement' });
-  await publish('chat-messages', 'App\\Events\\SendMessage', { text: 'nom complet' });
-  await publish('chat-messages', 'client-SendMessage', { text: 'préfixe' });
-  await publish('stream-id-updated', 'SendMessage', { text: 'mauvais canal' });
-  await publish('congress-news', 'SendMessage', { text: 'autre canal' });
-  await publish('stream-id-updated', 'StreamIdUpdated', { id: 'flux-2' });
+  await server.trigger('chat-messages', 'StreamIdUpdated', { text: 'autre événement' });
+  await server.trigger('chat-messages', 'App\\Events\\SendMessage', { text: 'nom complet' });
+  await server.trigger('chat-messages', 'client-SendMessage', { text: 'préfixe' });
+  await server.trigger('stream-id-updated', 'SendMessage', { text: 'mauvais canal' });
+  await server.trigger('congress-news', 'SendMessage', { text: 'autre canal' });
+  await server.trigger('stream-id-updated', 'StreamIdUpdated', { id: 'flux-2' });
   await sendAndAwait('repère');
 
   fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
@@ -160,8 +129,10 @@ test('from the first opening of /live, chat messages are logged, after closing a
   const firstSocket = connection.socket_id;
   await server.stop();
   await server.start();
-  await act(() => eventually(() => connection.socket_id !== firstSocket && joined(), 25_000));
-  expect(await subscriberCount('chat-messages')).toBe(1);
+  await act(() =>
+    eventually(() => connection.socket_id !== firstSocket && clientJoinedLiveChannels(), 25_000),
+  );
+  expect(await server.subscriberCount('chat-messages')).toBe(1);
   await sendAndAwait('après le redémarrage');
 
   expect(consoleLog.mock.calls).toEqual([
