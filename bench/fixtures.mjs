@@ -60,14 +60,97 @@ export function randomSource(seed = 1) {
 }
 
 const WEEKDAYS = ['Jeudi', 'Vendredi', 'Samedi', 'Dimanche', 'Lundi', 'Mardi', 'Mercredi'];
-const FIRST_NAMES = ['Amina', 'Jean', 'Léa', 'Karim', 'Nadia', 'Éric', 'Sophie', 'Mehdi', 'Hélène', 'Yasmine', 'François', 'Inès', 'Thomas', 'Chloé', 'Rachid', 'Zoé'];
-const LAST_NAMES = ['Benali', 'Morel', 'Martin', 'Haddad', 'Roux', 'Lefèvre', 'Durand', 'Bouzid', 'Girard', 'Chérif', 'Fontaine', 'Mercier', 'Aït-Ali', 'Lambert', 'Nguyen', 'Périer'];
+const FIRST_NAMES = [
+  'Amina',
+  'Jean',
+  'Léa',
+  'Karim',
+  'Nadia',
+  'Éric',
+  'Sophie',
+  'Mehdi',
+  'Hélène',
+  'Yasmine',
+  'François',
+  'Inès',
+  'Thomas',
+  'Chloé',
+  'Rachid',
+  'Zoé',
+];
+const LAST_NAMES = [
+  'Benali',
+  'Morel',
+  'Martin',
+  'Haddad',
+  'Roux',
+  'Lefèvre',
+  'Durand',
+  'Bouzid',
+  'Girard',
+  'Chérif',
+  'Fontaine',
+  'Mercier',
+  'Aït-Ali',
+  'Lambert',
+  'Nguyen',
+  'Périer',
+];
 const TITLES = ['Dr', 'Pr'];
-const HOSPITALS = ['CHU de Lyon', 'CHU de Bordeaux', 'Hôpital Mustapha', 'CHU de Nantes', 'Institut Pasteur', 'CHU de Lille', ''];
-const TOPICS = ['Cardiologie', 'Neurologie', 'Oncologie', 'Pédiatrie', 'Pneumologie', 'Néphrologie', 'Endocrinologie', 'Gastro-entérologie', 'Rhumatologie', 'Dermatologie', 'Infectiologie', 'Réanimation'];
-const TALK_WORDS = ['Évaluation', 'Étude', 'Prise en charge', 'Actualités', 'Place de', 'Nouveautés en', 'Enjeux de', 'Stratégies en'];
-const SUBJECTS = ['l’insuffisance cardiaque', 'l’AVC ischémique', 'la fibrillation atriale', 'l’asthme sévère', 'le diabète de type 2', 'la maladie rénale chronique', 'les cancers du sein', 'la sepsis', 'l’hypertension artérielle', 'la douleur chronique'];
-const ROOMS = ['Salle A', 'Salle B', 'Salle C', 'Amphithéâtre 1', 'Amphithéâtre 2', 'Salle des ateliers', 'Auditorium'];
+const HOSPITALS = [
+  'CHU de Lyon',
+  'CHU de Bordeaux',
+  'Hôpital Mustapha',
+  'CHU de Nantes',
+  'Institut Pasteur',
+  'CHU de Lille',
+  '',
+];
+const TOPICS = [
+  'Cardiologie',
+  'Neurologie',
+  'Oncologie',
+  'Pédiatrie',
+  'Pneumologie',
+  'Néphrologie',
+  'Endocrinologie',
+  'Gastro-entérologie',
+  'Rhumatologie',
+  'Dermatologie',
+  'Infectiologie',
+  'Réanimation',
+];
+const TALK_WORDS = [
+  'Évaluation',
+  'Étude',
+  'Prise en charge',
+  'Actualités',
+  'Place de',
+  'Nouveautés en',
+  'Enjeux de',
+  'Stratégies en',
+];
+const SUBJECTS = [
+  'l’insuffisance cardiaque',
+  'l’AVC ischémique',
+  'la fibrillation atriale',
+  'l’asthme sévère',
+  'le diabète de type 2',
+  'la maladie rénale chronique',
+  'les cancers du sein',
+  'la sepsis',
+  'l’hypertension artérielle',
+  'la douleur chronique',
+];
+const ROOMS = [
+  'Salle A',
+  'Salle B',
+  'Salle C',
+  'Amphithéâtre 1',
+  'Amphithéâtre 2',
+  'Salle des ateliers',
+  'Auditorium',
+];
 const BREAKS = ['Pause café', 'Déjeuner', 'Pause'];
 
 function two(value) {
@@ -98,14 +181,15 @@ function readSample(name, sampleDir) {
  * every picture, video and document of the large congress loads.
  */
 export function sampleAssets(sampleDir = SAMPLE_DIR) {
-  const urlsOf = (document, member, pattern) =>
-    [
-      ...new Set(
-        collectStrings(document)
-          .filter(({ key, value }) => key === member && value.startsWith(ORIGIN) && pattern.test(value))
-          .map(({ value }) => value),
-      ),
-    ];
+  const urlsOf = (document, member, pattern) => [
+    ...new Set(
+      collectStrings(document)
+        .filter(
+          ({ key, value }) => key === member && value.startsWith(ORIGIN) && pattern.test(value),
+        )
+        .map(({ value }) => value),
+    ),
+  ];
   const replay = readSample(DOCUMENTS.replay, sampleDir);
   const speakers = readSample(DOCUMENTS.speakers, sampleDir);
   const eposters = readSample(DOCUMENTS.eposters, sampleDir);
@@ -115,11 +199,20 @@ export function sampleAssets(sampleDir = SAMPLE_DIR) {
     .filter((value) => /^[\w-]{11}$/.test(value));
   const fallback = (list, value) => (list.length > 0 ? list : [value]);
   return {
-    banners: fallback(urlsOf(replay, 'image_replay_mobile', /./), `${ORIGIN}/files/replay/banner-1.png`),
-    photos: fallback(urlsOf(replay, 'url', /\.(png|jpe?g)$/i), `${ORIGIN}/files/photos/photo-1.jpg`),
+    banners: fallback(
+      urlsOf(replay, 'image_replay_mobile', /./),
+      `${ORIGIN}/files/replay/banner-1.png`,
+    ),
+    photos: fallback(
+      urlsOf(replay, 'url', /\.(png|jpe?g)$/i),
+      `${ORIGIN}/files/photos/photo-1.jpg`,
+    ),
     videos: fallback(urlsOf(replay, 'media', /\.(mp4|webm)$/i), `${ORIGIN}/files/videos/talk.mp4`),
     youtube: fallback([...new Set(youtube)], 'M7lc1UVf-VE'),
-    portraits: fallback(urlsOf(speakers, 'image_url', /./), `${ORIGIN}/files/speakers/portrait-1.png`),
+    portraits: fallback(
+      urlsOf(speakers, 'image_url', /./),
+      `${ORIGIN}/files/speakers/portrait-1.png`,
+    ),
     posters: fallback(urlsOf(eposters, 'file_url', /./), `${ORIGIN}/files/eposters/poster.pdf`),
   };
 }
@@ -144,7 +237,11 @@ function personName(rand) {
   return `${rand.pick(TITLES)} ${rand.pick(FIRST_NAMES)} ${rand.pick(LAST_NAMES)}`;
 }
 
-export function makeSpeakers({ count = LARGE.speakers, seed = LARGE.seed, assets = sampleAssets() } = {}) {
+export function makeSpeakers({
+  count = LARGE.speakers,
+  seed = LARGE.seed,
+  assets = sampleAssets(),
+} = {}) {
   const rand = randomSource(seed + 11);
   return Array.from({ length: count }, (_, index) => {
     const speaker = { id: 10_000 + index, name: personName(rand) };
@@ -171,14 +268,24 @@ export function makeProgramme({
   for (let index = 0; index < sessions; index += 1) {
     const day = days[Math.floor(index / perDay)];
     const slot = index % perDay;
-    const start = 8 * 60 + (Math.floor(slot / ROOMS.length) * 15) % (11 * 60);
+    const start = 8 * 60 + ((Math.floor(slot / ROOMS.length) * 15) % (11 * 60));
     const end = start + rand.pick([30, 45, 60, 90]);
     // Ids are not in list order, as a real back-end's are not.
     const id = 100_000 + ((index * 7919) % sessions);
-    const base = { id, room: ROOMS[slot % ROOMS.length], time_start: clock(start), time_end: clock(end), day: { ...day } };
+    const base = {
+      id,
+      room: ROOMS[slot % ROOMS.length],
+      time_start: clock(start),
+      time_end: clock(end),
+      day: { ...day },
+    };
     if (slot % 12 === 5) {
       const kind = slot % 3;
-      list.push({ ...base, title: rand.pick(BREAKS), ...(kind === 0 ? { session_type: '' } : kind === 1 ? { session_type: null } : {}) });
+      list.push({
+        ...base,
+        title: rand.pick(BREAKS),
+        ...(kind === 0 ? { session_type: '' } : kind === 1 ? { session_type: null } : {}),
+      });
       continue;
     }
     const talks = rand.int(2, 5);
@@ -188,7 +295,11 @@ export function makeProgramme({
       const speaker = rand.pick(speakers);
       const length = Math.max(10, Math.floor((end - start) / talks));
       entries.push({
-        speaker: { id: speaker.id, name: speaker.name, ...(speaker.description ? { description: speaker.description } : {}) },
+        speaker: {
+          id: speaker.id,
+          name: speaker.name,
+          ...(speaker.description ? { description: speaker.description } : {}),
+        },
         title: `${rand.pick(TALK_WORDS)} ${rand.pick(SUBJECTS)}`,
         time_start: clock(at),
         time_end: clock(at + length),
@@ -231,10 +342,15 @@ export function makeReplay({
         media: youtube ? rand.pick(assets.youtube) : rand.pick(assets.videos),
         media_type: youtube ? 'youtube' : rand.pick([null, 'mp4']),
       };
-      if (!rand.chance(0.1)) entry.image_replay_mobile = assets.banners[(index + n) % assets.banners.length];
+      if (!rand.chance(0.1))
+        entry.image_replay_mobile = assets.banners[(index + n) % assets.banners.length];
       return entry;
     });
-    const photos = rand.chance(0.5) ? Array.from({ length: rand.int(1, 8) }, (_, n) => ({ url: assets.photos[(index + n) % assets.photos.length] })) : [];
+    const photos = rand.chance(0.5)
+      ? Array.from({ length: rand.int(1, 8) }, (_, n) => ({
+          url: assets.photos[(index + n) % assets.photos.length],
+        }))
+      : [];
     list.push({
       id: 200_000 + ((index * 7919) % sessions),
       title: `${rand.pick(TOPICS)} : ${rand.pick(SUBJECTS)}`,
@@ -247,7 +363,12 @@ export function makeReplay({
 }
 
 export function makeThemes({ count = LARGE.themes } = {}) {
-  return Array.from({ length: count }, (_, index) => ({ id: index + 1, title: TOPICS[index % TOPICS.length] + (index >= TOPICS.length ? ` ${Math.floor(index / TOPICS.length) + 1}` : '') }));
+  return Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    title:
+      TOPICS[index % TOPICS.length] +
+      (index >= TOPICS.length ? ` ${Math.floor(index / TOPICS.length) + 1}` : ''),
+  }));
 }
 
 export function makeEPosters({
@@ -274,15 +395,33 @@ export function makeLargeCongress(options = {}) {
   const themes = makeThemes({ count: settings.themes });
   return {
     [DOCUMENTS.program]: {
-      data: { program: makeProgramme({ days, sessions: settings.sessions, speakers, seed: settings.seed }) },
+      data: {
+        program: makeProgramme({
+          days,
+          sessions: settings.sessions,
+          speakers,
+          seed: settings.seed,
+        }),
+      },
     },
     [DOCUMENTS.replay]: {
-      data: { event_id: 3, program: makeReplay({ days, sessions: settings.replaySessions, seed: settings.seed, assets }) },
+      data: {
+        event_id: 3,
+        program: makeReplay({
+          days,
+          sessions: settings.replaySessions,
+          seed: settings.seed,
+          assets,
+        }),
+      },
       success: true,
     },
     [DOCUMENTS.speakers]: { data: { speakers } },
     [DOCUMENTS.eposters]: {
-      data: { eposters: makeEPosters({ count: settings.eposters, themes, seed: settings.seed, assets }), themes },
+      data: {
+        eposters: makeEPosters({ count: settings.eposters, themes, seed: settings.seed, assets }),
+        themes,
+      },
     },
   };
 }
@@ -305,7 +444,8 @@ export function writeDataDir(outDir = DEFAULT_OUT, options = {}) {
   return { outDir, sizes };
 }
 
-const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+const invokedDirectly =
+  process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (invokedDirectly) {
   const { values } = parseArgs({
     options: {

@@ -96,11 +96,15 @@ export async function startBackend({
   if (dataDir) env.DATA_DIR = dataDir;
   if (latencyMs !== undefined) env.LATENCY_MS = String(latencyMs);
   if (faults) env.FAULTS = JSON.stringify(faults);
-  const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts')],
+    {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const ports = await waitForLines(child, { rest: /REST http:\/\/[^:]+:(\d+)/ }, 30_000);
   const restUrl = `http://127.0.0.1:${ports.rest}`;
   const control = async (method, path, body) => {
@@ -195,7 +199,10 @@ export async function launchBrowser() {
     browser,
     /** A phone-sized page that records console errors and failed page scripts. */
     async newPage({ width = 390, height = 844 } = {}) {
-      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: 2,
+      });
       const page = await context.newPage();
       page.consoleErrors = [];
       page.on('console', (message) => {

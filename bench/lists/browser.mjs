@@ -11,7 +11,9 @@ import { SERVER_URL, WEB_DIR, buildWeb, startBackend } from '../../e2e/harness.m
 
 /** True when the module at `moduleUrl` is the script node was started with. */
 export function isDirectRun(moduleUrl) {
-  return process.argv[1] !== undefined && moduleUrl === pathToFileURL(resolve(process.argv[1])).href;
+  return (
+    process.argv[1] !== undefined && moduleUrl === pathToFileURL(resolve(process.argv[1])).href
+  );
 }
 
 /** The small mode, for CI: `--small` on the command line or BENCH_SMALL=1. */
@@ -92,7 +94,8 @@ export function armTimer(page, eventType, wanted) {
   return page.evaluate(
     ({ eventType: type, wanted: goal }) => {
       const MARK = 'data-bench-seen';
-      for (const element of document.querySelectorAll(goal.selector)) element.setAttribute(MARK, '');
+      for (const element of document.querySelectorAll(goal.selector))
+        element.setAttribute(MARK, '');
       const reached = () => {
         const first = document.querySelector(goal.selector);
         if (first === null) return false;
@@ -156,7 +159,12 @@ export function settle(page, quietMs = 300) {
           observer.disconnect();
           requestIdleCallback(() => done(), { timeout: 5000 });
         };
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
         timer = setTimeout(finish, quiet);
       }),
     quietMs,

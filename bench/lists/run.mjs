@@ -44,7 +44,10 @@ const OUT = join(ROOT, 'bench', 'out');
 const SIZES = {
   full: { runs: 7, congress: { sessions: 3000, replaySessions: 3000 } },
   // Only enough to go through every step; its ratios say nothing.
-  small: { runs: 1, congress: { sessions: 150, replaySessions: 150, eposters: 100, speakers: 100 } },
+  small: {
+    runs: 1,
+    congress: { sessions: 150, replaySessions: 150, eposters: 100, speakers: 100 },
+  },
 };
 // Long enough days for every timed list to fill the screen; the e-posters and speakers are not
 // timed here and stay few.
@@ -90,7 +93,10 @@ async function oneRun(browser, web) {
       fresh: true,
     });
     if (new URL(page.url()).pathname !== '/program') throw new Error(`opened ${page.url()}`);
-    const switchDay = await timedPress(page, await dayChip(page, 1), { selector: SESSION_ROW, fresh: true });
+    const switchDay = await timedPress(page, await dayChip(page, 1), {
+      selector: SESSION_ROW,
+      fresh: true,
+    });
 
     await page.getByTestId('header-back').locator('visible=true').first().click();
     await page.waitForURL((url) => url.pathname === '/');
@@ -101,9 +107,13 @@ async function oneRun(browser, web) {
       fresh: true,
     });
     if (new URL(page.url()).pathname !== '/replay') throw new Error(`opened ${page.url()}`);
-    const switchReplayDay = await timedPress(page, await dayChip(page, 1), { selector: REPLAY_ROW, fresh: true });
+    const switchReplayDay = await timedPress(page, await dayChip(page, 1), {
+      selector: REPLAY_ROW,
+      fresh: true,
+    });
 
-    if (page.consoleErrors.length > 0) throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
+    if (page.consoleErrors.length > 0)
+      throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
     return { openProgram, switchDay, openReplay, switchReplayDay };
   } finally {
     await page.context().close();
@@ -114,7 +124,8 @@ function countsOf(dataDir) {
   const read = (name) => JSON.parse(readFileSync(join(dataDir, name), 'utf8'));
   const programme = read('program.json').data.program;
   const replay = read('replay.json').data.program;
-  const sessionsOfDay = (sessions, day) => sessions.filter((session) => session.day?.id === day?.id).length;
+  const sessionsOfDay = (sessions, day) =>
+    sessions.filter((session) => session.day?.id === day?.id).length;
   return {
     days: programme.event_days.length,
     sessions: programme.sessions.length,
@@ -199,7 +210,10 @@ export async function run({ small = false, runs, build = false, log = () => {} }
     large: { counts: large.counts, medians: large.medians, runs: large.runs },
   };
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, small ? 'lists-small.json' : 'lists.json'), `${JSON.stringify(record, null, 2)}\n`);
+  writeFileSync(
+    join(OUT, small ? 'lists-small.json' : 'lists.json'),
+    `${JSON.stringify(record, null, 2)}\n`,
+  );
   return record;
 }
 

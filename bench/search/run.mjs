@@ -59,14 +59,18 @@ export const LISTS = {
     api: '/api/eposters/',
     row: '[data-testid="eposter-row"]',
     texts: (dir) =>
-      JSON.parse(readFileSync(join(dir, 'eposters.json'), 'utf8')).data.eposters.map((record) => record.title),
+      JSON.parse(readFileSync(join(dir, 'eposters.json'), 'utf8')).data.eposters.map(
+        (record) => record.title,
+      ),
   },
   speakers: {
     path: '/speakers',
     api: '/api/speakers/',
     row: '[data-testid="speaker-row"]',
     texts: (dir) =>
-      JSON.parse(readFileSync(join(dir, 'speakers.json'), 'utf8')).data.speakers.map((record) => record.name),
+      JSON.parse(readFileSync(join(dir, 'speakers.json'), 'utf8')).data.speakers.map(
+        (record) => record.name,
+      ),
   },
 };
 
@@ -123,16 +127,20 @@ async function measureList(browser, web, list, texts, keyCount) {
       await armTimer(page, 'keydown', { selector: list.row, text: first });
       await field.press(key);
       typed.push(await readTimer(page));
-      if ((await field.inputValue()) !== key) throw new Error(`the field reads "${await field.inputValue()}", not "${key}"`);
+      if ((await field.inputValue()) !== key)
+        throw new Error(`the field reads "${await field.inputValue()}", not "${key}"`);
       await settle(page);
       await armTimer(page, 'keydown', { selector: list.row, text: texts[0] });
       await field.press('Backspace');
       erased.push(await readTimer(page));
     }
     if ((await field.inputValue()) !== '') throw new Error('the search field did not end empty');
-    if (page.consoleErrors.length > 0) throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
+    if (page.consoleErrors.length > 0)
+      throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
     // The fewest rows a timed search left, to tell whether the screen was full each time.
-    const fewestShown = Math.min(...keys.map(({ key }) => texts.filter((text) => matches(text, key)).length));
+    const fewestShown = Math.min(
+      ...keys.map(({ key }) => texts.filter((text) => matches(text, key)).length),
+    );
     return { typed, erased, all: [...typed, ...erased], fewestShown };
   } finally {
     await page.context().close();
@@ -157,7 +165,12 @@ async function measureInTurns(congresses, turns, keyCount, log) {
             const texts = list.texts(dataDir);
             log(`${label}: ${name} (${texts.length}), turn ${turn + 1}/${turns}`);
             const figures = await measureList(browser, web, list, texts, keyCount);
-            const kept = (results[label][name] ??= { count: texts.length, typed: [], erased: [], all: [] });
+            const kept = (results[label][name] ??= {
+              count: texts.length,
+              typed: [],
+              erased: [],
+              all: [],
+            });
             for (const kind of ['typed', 'erased', 'all']) kept[kind].push(...figures[kind]);
             kept.fewestShown = figures.fewestShown;
           }
@@ -244,7 +257,10 @@ export async function run({ small = false, keys, build = false, sizes = {}, log 
     large: results.large,
   };
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, small ? 'search-small.json' : 'search.json'), `${JSON.stringify(record, null, 2)}\n`);
+  writeFileSync(
+    join(OUT, small ? 'search-small.json' : 'search.json'),
+    `${JSON.stringify(record, null, 2)}\n`,
+  );
   return record;
 }
 
@@ -270,7 +286,8 @@ if (isDirectRun(import.meta.url)) {
   for (const name of ['eposters', 'speakers']) {
     if (values[name] === undefined) continue;
     const count = Number(values[name]);
-    if (!Number.isInteger(count) || count < 1) throw new Error(`--${name} must be a positive whole number`);
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error(`--${name} must be a positive whole number`);
     sizes[name] = count;
   }
   const keys = values.keys === undefined ? undefined : Number(values.keys);
@@ -278,7 +295,13 @@ if (isDirectRun(import.meta.url)) {
     throw new Error(`--keys must be a positive whole number, not ${values.keys}`);
   }
   const small = values.small || smallRequested([]);
-  const record = await run({ small, keys, build: values.build, sizes, log: (line) => console.log(line) });
+  const record = await run({
+    small,
+    keys,
+    build: values.build,
+    sizes,
+    log: (line) => console.log(line),
+  });
   console.table(record.figures);
   const { machine } = record;
   console.log(

@@ -36,7 +36,10 @@ export function DropdownModal<T>({
     const unique = uniqueKeyMaker();
     return data.map((item) => unique(String(serializeItem(item).id)));
   }, [data, serializeItem]);
-  const keyExtractor = useCallback((_item: T, index: number) => keys[index] ?? String(index), [keys]);
+  const keyExtractor = useCallback(
+    (_item: T, index: number) => keys[index] ?? String(index),
+    [keys],
+  );
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => {
       const { label } = serializeItem(item);

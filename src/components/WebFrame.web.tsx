@@ -8,8 +8,7 @@ import type { WebFrameProps } from './WebFrame';
  * enables them, as on the phone.
  */
 export function WebFrame({ source, style, javaScriptEnabled = true, testID }: WebFrameProps) {
-  const frameProps =
-    'uri' in source ? { src: source.uri } : { srcDoc: source.html };
+  const frameProps = 'uri' in source ? { src: source.uri } : { srcDoc: source.html };
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {createElement('iframe', {

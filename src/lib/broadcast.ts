@@ -1,7 +1,7 @@
 import Echo from 'laravel-echo';
 import Pusher from 'pusher-js';
 
-import { BROADCAST_APP_KEY, BROADCAST_PORT, SERVER_HOST } from '@/api/config';
+import { BROADCAST_APP_KEY, BROADCAST_PORT, SERVER_HOST } from '@/config';
 
 export type BroadcastSettings = {
   host: string;

@@ -1,6 +1,6 @@
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 
-import { EVENT_ID } from '@/api/config';
+import { EVENT_ID } from '@/config';
 import { commonApi, contentApi, speakApi } from '@/api/services';
 import type { ApiOk, ApiResult } from '@/api/types';
 import type {

@@ -1,4 +1,4 @@
-import { EVENT_ID } from '@/api/config';
+import { EVENT_ID } from '@/config';
 
 export const SPEAKERS_QUERY_KEY = 'speakers';
 

@@ -29,12 +29,18 @@ export function fillCache(client: QueryClient, entries: Entries): void {
  */
 export function renderApp(
   initialUrl: string,
-  { entries = {}, client = createTestQueryClient() }: { entries?: Entries; client?: QueryClient } = {},
+  {
+    entries = {},
+    client = createTestQueryClient(),
+  }: { entries?: Entries; client?: QueryClient } = {},
 ) {
   fillCache(client, entries);
   function TestRoot() {
     return <RootLayoutNav queryClient={client} />;
   }
-  const result = renderRouter({ appDir: 'src/app', overrides: { _layout: { default: TestRoot, unstable_settings } } }, { initialUrl });
+  const result = renderRouter(
+    { appDir: 'src/app', overrides: { _layout: { default: TestRoot, unstable_settings } } },
+    { initialUrl },
+  );
   return { ...result, client };
 }

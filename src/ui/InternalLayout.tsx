@@ -27,11 +27,7 @@ export function InternalLayout(props: InternalLayoutProps) {
       <SafeAreaView style={styles.fill} edges={bottomSafe ? ['bottom'] : []}>
         <StatusBar style="dark" />
         <Header {...headerProps} />
-        {hostsSectionStack ? (
-          <TransparentStack />
-        ) : (
-          <View style={styles.fill}>{children}</View>
-        )}
+        {hostsSectionStack ? <TransparentStack /> : <View style={styles.fill}>{children}</View>}
       </SafeAreaView>
     </View>
   );

@@ -24,7 +24,11 @@ function chipLook(label: string) {
   };
 }
 
-const MARKED = { selected: true, background: DefaultColors.primaryDarker, text: DefaultColors.white };
+const MARKED = {
+  selected: true,
+  background: DefaultColors.primaryDarker,
+  text: DefaultColors.white,
+};
 const PLAIN = { selected: false, background: undefined, text: DefaultColors.text };
 
 describe('DaysTabs', () => {

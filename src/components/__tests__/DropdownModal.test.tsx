@@ -77,7 +77,9 @@ describe('DropdownModal', () => {
 
   test("the caller's current choice is not marked", async () => {
     await renderPicker({ selectedItem: themes[0] });
-    const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Fermer');
+    const rows = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityLabel !== 'Fermer');
     for (const row of rows) expect(row).not.toBeSelected();
   });
 

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { SPEAKERS_PDF_URL } from '@/api/config';
+import { SPEAKERS_PDF_URL } from '@/config';
 import { openUrl } from '@/lib/openUrl';
 import { readEvent } from '@/models/read';
 import type { Event } from '@/models/types';

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EVENT_ID } from '@/api/config';
+import { EVENT_ID } from '@/config';
 import { readEvent } from '@/models/read';
 import {
   useEPostersQuery,

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LIVE_VIDEO_ID } from '@/api/config';
+import { LIVE_VIDEO_ID } from '@/config';
 import { WebFrame } from '@/components/WebFrame';
 import { subscribeToCongressChannels } from '@/lib/broadcast';
 import { deviceSize } from '@/theme';

@@ -47,17 +47,25 @@ describe('InternalLayout with its own content', () => {
         <Text>Replay du jour</Text>
       </InternalLayout>,
     );
-    expect(safeArea().props.edges).toEqual({ top: 'off', bottom: 'off', left: 'off', right: 'off' });
+    expect(safeArea().props.edges).toEqual({
+      top: 'off',
+      bottom: 'off',
+      left: 'off',
+      right: 'off',
+    });
   });
 
   test.each([
     ['undefined', undefined],
     ['null', null],
     ['false', false],
-  ])('content that is momentarily %s leaves the page empty, with no second navigator', (_c, content) => {
-    // Outside any navigator: drawing a stack here would throw.
-    render(<InternalLayout title="Photos de session">{content}</InternalLayout>);
-    expect(screen.getByText('Photos de session')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
-  });
+  ])(
+    'content that is momentarily %s leaves the page empty, with no second navigator',
+    (_c, content) => {
+      // Outside any navigator: drawing a stack here would throw.
+      render(<InternalLayout title="Photos de session">{content}</InternalLayout>);
+      expect(screen.getByText('Photos de session')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+    },
+  );
 });

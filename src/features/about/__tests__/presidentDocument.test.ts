@@ -10,7 +10,12 @@ function declarations(html: string, selector: string): string[] {
   if (!rule) throw new Error(`no rule for "${selector}" in:\n${css}`);
   return (rule[2] ?? '')
     .split(';')
-    .map((d) => d.trim().replace(/\s*:\s*/, ': ').replace(/\s+/g, ' '))
+    .map((d) =>
+      d
+        .trim()
+        .replace(/\s*:\s*/, ': ')
+        .replace(/\s+/g, ' '),
+    )
     .filter(Boolean);
 }
 
@@ -22,7 +27,8 @@ describe('buildPresidentDocument', () => {
   const html = buildPresidentDocument('<p>Bienvenue</p>', FONT);
 
   test('the fragment goes into the body unchanged, after a head with viewport and styles', () => {
-    const fragment = '<table style="width:600px"><tr><td width="300">a</td></tr></table><ol><li>x</li></ol>';
+    const fragment =
+      '<table style="width:600px"><tr><td width="300">a</td></tr></table><ol><li>x</li></ol>';
     const doc = buildPresidentDocument(fragment, FONT);
     expect(body(doc)).toBe(fragment);
     expect(doc.indexOf('<head>')).toBeLessThan(doc.indexOf('<body>'));
@@ -62,7 +68,10 @@ describe('buildPresidentDocument', () => {
   });
 
   test.each([
-    ['#height-calculator', ['margin: 0', 'padding: 0', 'position: absolute', 'top: 0', 'left: 0', 'right: 0']],
+    [
+      '#height-calculator',
+      ['margin: 0', 'padding: 0', 'position: absolute', 'top: 0', 'left: 0', 'right: 0'],
+    ],
     ['body', ["font-family: 'poppins', serif", 'margin: 0', 'padding: 0', 'width: 100%']],
     ['h2', ['font-size: 28px']],
     ['p', ['font-size: 16px']],
@@ -82,5 +91,4 @@ describe('buildPresidentDocument', () => {
     ]);
     expect(declarations(buildPresidentDocument('', ''), '@font-face')).toContain("src: url('')");
   });
-
 });

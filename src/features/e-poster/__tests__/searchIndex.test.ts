@@ -13,7 +13,22 @@ const items: Item[] = [
   { id: 6, title: '' },
 ];
 
-const searches = ['', ' ', 'e', 'é', 'É', 'ÉVAL', 'etude', 'sjögren ', 'SJÖGREN', 'istanbul', 'i̇stanbul', 'ß', 'mda5', 'zzz'];
+const searches = [
+  '',
+  ' ',
+  'e',
+  'é',
+  'É',
+  'ÉVAL',
+  'etude',
+  'sjögren ',
+  'SJÖGREN',
+  'istanbul',
+  'i̇stanbul',
+  'ß',
+  'mda5',
+  'zzz',
+];
 
 describe('textSearch', () => {
   test.each(searches)('keeps what the search rule keeps, in list order, for %p', (search) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { QueryClient } from '@tanstack/react-query';
 import { Linking, StyleSheet } from 'react-native';
 
-import { SPEAKERS_PDF_URL } from '@/api/config';
+import { SPEAKERS_PDF_URL } from '@/config';
 import { queryKeys } from '@/queries/keys';
 import { renderApp } from '@/test-utils/renderApp';
 

@@ -14,9 +14,9 @@ import {
 // The build-time broadcast settings point at the test server, whose port is known once it runs.
 let mockBroadcastPort = 0;
 let mockAppKey = '';
-jest.mock('@/api/config', () => ({
+jest.mock('@/config', () => ({
   __esModule: true,
-  LIVE_VIDEO_ID: jest.requireActual('@/api/config').LIVE_VIDEO_ID,
+  LIVE_VIDEO_ID: jest.requireActual('@/config').LIVE_VIDEO_ID,
   SERVER_HOST: '127.0.0.1',
   get BROADCAST_PORT() {
     return mockBroadcastPort;

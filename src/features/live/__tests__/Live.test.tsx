@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { LIVE_VIDEO_ID } from '@/api/config';
+import { LIVE_VIDEO_ID } from '@/config';
 import { subscribeToCongressChannels } from '@/lib/broadcast';
 import { deviceSize } from '@/theme';
 import { renderApp } from '@/test-utils/renderApp';

@@ -20,8 +20,8 @@ import { renderApp, type Entries } from '@/test-utils/renderApp';
 // setting only when the live screen first opens. The REST address is a closed local port; the
 // cache is filled up front, so the home screen under the sections asks it nothing.
 let mockBroadcastPort = 0;
-jest.mock('@/api/config', () => {
-  const actual = jest.requireActual('@/api/config');
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config');
   const { TEST_APP: app } = jest.requireActual('@/test-utils/broadcastServer');
   return Object.defineProperty(
     {

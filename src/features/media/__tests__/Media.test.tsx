@@ -48,7 +48,8 @@ function scrollVideoList(row: number, rows: number) {
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
   fireEvent(list, 'contentSizeChange', viewport.width, rowHeight * rows);
   const cells = list.findAll(
-    (node) => typeof node.type === 'string' && node !== list && typeof node.props.onLayout === 'function',
+    (node) =>
+      typeof node.type === 'string' && node !== list && typeof node.props.onLayout === 'function',
   );
   cells.forEach((cell, i) =>
     fireEvent(cell, 'layout', {

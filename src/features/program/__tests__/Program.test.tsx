@@ -5,8 +5,22 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { queryKeys } from '@/queries/keys';
 import { renderApp } from '@/test-utils/renderApp';
 
-const thursday = { id: 1, day: '18', day_text: 'Jeudi', month: '03', year: '2027', full_date: '2027-03-18' };
-const friday = { id: 2, day: '19', day_text: 'Vendredi', month: '03', year: '2027', full_date: '2027-03-19' };
+const thursday = {
+  id: 1,
+  day: '18',
+  day_text: 'Jeudi',
+  month: '03',
+  year: '2027',
+  full_date: '2027-03-18',
+};
+const friday = {
+  id: 2,
+  day: '19',
+  day_text: 'Vendredi',
+  month: '03',
+  year: '2027',
+  full_date: '2027-03-19',
+};
 
 type SessionInput = {
   id: number;
@@ -18,7 +32,12 @@ type SessionInput = {
   room?: string;
 };
 
-function session(id: number, title: string, day: { id: unknown }, more: Partial<SessionInput> = {}) {
+function session(
+  id: number,
+  title: string,
+  day: { id: unknown },
+  more: Partial<SessionInput> = {},
+) {
   return {
     id,
     title,
@@ -137,7 +156,9 @@ describe('session rows', () => {
   });
 
   test('the ninth row shows 09 and the tenth 10', () => {
-    const sessions = Array.from({ length: 10 }, (_, i) => session(100 + i, `Séance ${i + 1}`, thursday));
+    const sessions = Array.from({ length: 10 }, (_, i) =>
+      session(100 + i, `Séance ${i + 1}`, thursday),
+    );
     renderApp('/program', { entries: { program: programEntry(sessions) } });
     expect(screen.getByRole('button', { name: 'Session 09 Séance 9' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Session 10 Séance 10' })).toBeVisible();
@@ -154,7 +175,9 @@ describe('session rows', () => {
   ])('times %s and %s show as "%s"', (start, end, shown) => {
     renderApp('/program', {
       entries: {
-        program: programEntry([session(1, 'Ouverture', thursday, { time_start: start, time_end: end })]),
+        program: programEntry([
+          session(1, 'Ouverture', thursday, { time_start: start, time_end: end }),
+        ]),
       },
     });
     const times = screen.queryAllByText(/h-\d\d/);

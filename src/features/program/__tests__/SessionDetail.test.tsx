@@ -37,7 +37,13 @@ const sessions = [
     speakers: [withoutDescription, withDescription, plainSpeaker, untimedTalk],
     moderators: [{ id: 601, name: 'Pr Karim Haddad' }],
   },
-  { id: 13, title: 'Sans intervenants', day, session_type: 'plenary', moderators: [{ id: 602, name: 'Dr Nadia Roux' }] },
+  {
+    id: 13,
+    title: 'Sans intervenants',
+    day,
+    session_type: 'plenary',
+    moderators: [{ id: 602, name: 'Dr Nadia Roux' }],
+  },
   { id: 14, title: 'Sans modérateurs', day, session_type: 'plenary', speakers: [plainSpeaker] },
 ];
 
@@ -58,11 +64,14 @@ describe('finding the session', () => {
     expect(screen.getByText('Pr Karim Haddad')).toBeVisible();
   });
 
-  test.each(['/program/abc', '/program/99'])('%s finds none: empty title, only the band', (path) => {
-    renderApp(path, { entries });
-    expect(rowKinds()).toEqual(['section-header']);
-    expect(screen.queryByText('Cardiologie')).toBeNull();
-  });
+  test.each(['/program/abc', '/program/99'])(
+    '%s finds none: empty title, only the band',
+    (path) => {
+      renderApp(path, { entries });
+      expect(rowKinds()).toEqual(['section-header']);
+      expect(screen.queryByText('Cardiologie')).toBeNull();
+    },
+  );
 
   test('nothing cached: only the band, then the session once the programme arrives', () => {
     const { client } = renderApp('/program/12');

@@ -27,7 +27,12 @@ describe('readOncePerEntry', () => {
   });
 
   test('the programme reader gives the same sessions to every caller of one entry', () => {
-    const entry = { program: { event_days: [{ id: 1 }], sessions: [{ id: 5, title: 'Ouverture', day: { id: 1 } }] } };
+    const entry = {
+      program: {
+        event_days: [{ id: 1 }],
+        sessions: [{ id: 5, title: 'Ouverture', day: { id: 1 } }],
+      },
+    };
     const programme = programmeOfEntry(entry);
     expect(programme?.sessions.map((session) => session.title)).toEqual(['Ouverture']);
     expect(programmeOfEntry(entry)).toBe(programme);

@@ -27,15 +27,17 @@ function personName(entry: Entry): string | undefined {
 /** The session's talks and speakers, the moderators' band, then the moderators. */
 export function detailRows(session: Session | undefined): DetailRow[] {
   const unique = uniqueKeyMaker();
-  const toRow = (part: string) => (entry: Entry): DetailRow => {
-    if (isSpeak(entry)) {
-      const key = `${part}-talk-${String(entry.speaker?.id)}-${entry.time_start ?? ''}`;
-      return { kind: 'speak', key: unique(key), speak: entry };
-    }
-    const name = personName(entry);
-    const id = 'id' in entry ? entry.id : undefined;
-    return { kind: 'person', key: unique(`${part}-person-${String(id)}-${name ?? ''}`), name };
-  };
+  const toRow =
+    (part: string) =>
+    (entry: Entry): DetailRow => {
+      if (isSpeak(entry)) {
+        const key = `${part}-talk-${String(entry.speaker?.id)}-${entry.time_start ?? ''}`;
+        return { kind: 'speak', key: unique(key), speak: entry };
+      }
+      const name = personName(entry);
+      const id = 'id' in entry ? entry.id : undefined;
+      return { kind: 'person', key: unique(`${part}-person-${String(id)}-${name ?? ''}`), name };
+    };
   return [
     ...(session?.speakers ?? []).map(toRow('speakers')),
     { kind: 'header', key: 'moderators-band', text: MODERATORS_TITLE },

@@ -18,14 +18,23 @@ function replayWith(sessions: object[]) {
 }
 
 const replay = replayWith([
-  { id: 5, title: 'Trois photos', day, speakers: [], session_photos: [photo(1), photo(2), photo(3)] },
+  {
+    id: 5,
+    title: 'Trois photos',
+    day,
+    speakers: [],
+    session_photos: [photo(1), photo(2), photo(3)],
+  },
   { id: 6, title: 'Aucune photo', day, speakers: [] },
 ]);
 
 /** The grid row that holds a cell: the nearest ancestor laid out as a row. */
 function rowOf(cell: ReactTestInstance): ReactTestInstance | null {
   for (let node = cell.parent; node; node = node.parent) {
-    if (typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.flexDirection === 'row') {
+    if (
+      typeof node.type === 'string' &&
+      StyleSheet.flatten(node.props.style)?.flexDirection === 'row'
+    ) {
       return node;
     }
   }
@@ -59,11 +68,14 @@ test('a tap on a photo hands its url to openUrl', () => {
   expect(openUrl).toHaveBeenCalledWith(photo(2).url);
 });
 
-test.each(['/replay/photos/6', '/replay/photos/abc', '/replay/photos/404'])('%s: an empty grid', (path) => {
-  renderApp(path, { entries: { replay } });
-  expect(screen.getByText('Photos de session')).toBeVisible();
-  expect(cells()).toHaveLength(0);
-});
+test.each(['/replay/photos/6', '/replay/photos/abc', '/replay/photos/404'])(
+  '%s: an empty grid',
+  (path) => {
+    renderApp(path, { entries: { replay } });
+    expect(screen.getByText('Photos de session')).toBeVisible();
+    expect(cells()).toHaveLength(0);
+  },
+);
 
 test('the photos are fixed when the grid opens: a refresh leaves it unchanged', () => {
   const { client } = renderApp('/replay/photos/5', { entries: { replay } });

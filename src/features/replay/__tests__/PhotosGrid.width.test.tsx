@@ -12,7 +12,9 @@ test('a screen 360 wide gives cells 156 wide and 150 high', () => {
       replay: {
         program: {
           event_days: [day],
-          sessions: [{ id: 5, title: 'S', day, session_photos: [{ url: 'https://congress.example/p.jpg' }] }],
+          sessions: [
+            { id: 5, title: 'S', day, session_photos: [{ url: 'https://congress.example/p.jpg' }] },
+          ],
         },
       },
     },

@@ -9,21 +9,45 @@ const thursday = { id: 1, day_text: 'Jeudi' };
 const friday = { id: 2, day_text: 'Vendredi' };
 const banner = (name: string) => `https://congress.example/files/${name}.png`;
 
-const youtubeTalk = { media: 'dQw4w9WgXcQ', media_type: 'youtube', image_replay_mobile: banner('yt') };
-const otherYoutubeTalk = { media: 'M7lc1UVf-VE', media_type: 'youtube', image_replay_mobile: banner('yt2') };
+const youtubeTalk = {
+  media: 'dQw4w9WgXcQ',
+  media_type: 'youtube',
+  image_replay_mobile: banner('yt'),
+};
+const otherYoutubeTalk = {
+  media: 'M7lc1UVf-VE',
+  media_type: 'youtube',
+  image_replay_mobile: banner('yt2'),
+};
 const capitalYoutube = {
   media: 'https://congress.example/files/talk.mp4',
   media_type: 'YouTube',
   image_replay_mobile: banner('caps'),
 };
-const fileTalk = { media: 'https://congress.example/files/other.mp4', media_type: null, image_replay_mobile: banner('file') };
+const fileTalk = {
+  media: 'https://congress.example/files/other.mp4',
+  media_type: null,
+  image_replay_mobile: banner('file'),
+};
 const noBanner = { media: 'abc', media_type: 'youtube', image_replay_mobile: '' };
 const photo = (n: number) => ({ url: `https://congress.example/files/photo-${n}.jpg` });
 
 const sessions = [
-  { id: 21, title: 'Ouverture', day: thursday, speakers: [youtubeTalk, capitalYoutube], session_photos: [photo(1)] },
+  {
+    id: 21,
+    title: 'Ouverture',
+    day: thursday,
+    speakers: [youtubeTalk, capitalYoutube],
+    session_photos: [photo(1)],
+  },
   { id: 22, title: 'Sans rien', day: thursday, speakers: [], session_photos: [] },
-  { id: 23, title: 'Sans bannières', day: thursday, speakers: [noBanner, { media: 'x' }], session_photos: [photo(2)] },
+  {
+    id: 23,
+    title: 'Sans bannières',
+    day: thursday,
+    speakers: [noBanner, { media: 'x' }],
+    session_photos: [photo(2)],
+  },
   { id: 31, title: 'Cardiologie', day: friday, speakers: [fileTalk, otherYoutubeTalk] },
 ];
 const replay = { event_id: 3, program: { event_days: [thursday, friday], sessions } };
@@ -70,7 +94,9 @@ describe('rows', () => {
     renderApp('/replay', { entries: { replay } });
     expect(bannerOf('Ouverture')).toHaveLength(2);
     expect(screen.queryAllByRole('button', { name: 'Voir le replay Sans rien' })).toHaveLength(0);
-    expect(screen.queryAllByRole('button', { name: 'Voir le replay Sans bannières' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: 'Voir le replay Sans bannières' })).toHaveLength(
+      0,
+    );
     expect(rows()).toEqual([
       'Ouverture',
       'Photos de session',
@@ -142,9 +168,20 @@ describe('the player', () => {
   });
 
   test('a video id cannot reach outside the embed path', () => {
-    const sneaky = { media: '../../evil?x=1', media_type: 'youtube', image_replay_mobile: banner('s') };
+    const sneaky = {
+      media: '../../evil?x=1',
+      media_type: 'youtube',
+      image_replay_mobile: banner('s'),
+    };
     renderApp('/replay', {
-      entries: { replay: { program: { event_days: [], sessions: [{ id: 1, title: 'S', day: thursday, speakers: [sneaky] }] } } },
+      entries: {
+        replay: {
+          program: {
+            event_days: [],
+            sessions: [{ id: 1, title: 'S', day: thursday, speakers: [sneaky] }],
+          },
+        },
+      },
     });
     fireEvent.press(bannerOf('S')[0]!);
     const { uri } = screen.getByTestId('web-view').props.source as { uri: string };

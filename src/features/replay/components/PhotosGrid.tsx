@@ -1,5 +1,12 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type ListRenderItem,
+} from 'react-native';
 
 import { openUrl } from '@/lib/openUrl';
 import { findById, idFromRouteParam } from '@/models/match';
@@ -29,13 +36,21 @@ const renderItem: ListRenderItem<PhotoCell> = ({ item, index }) => (
     accessibilityRole={CELL_ROLE}
     accessibilityLabel={`Photo ${index + 1}`}
   >
-    <Image source={{ uri: item.url }} style={styles.photo} resizeMode="contain" testID="session-photo" />
+    <Image
+      source={{ uri: item.url }}
+      style={styles.photo}
+      resizeMode="contain"
+      testID="session-photo"
+    />
   </Pressable>
 );
 
 function photoCells(photos: readonly SessionPhoto[]): PhotoCell[] {
   const unique = uniqueKeyMaker();
-  return photos.map((photo) => ({ key: unique(`session-photo-${photo.url ?? ''}`), url: photo.url }));
+  return photos.map((photo) => ({
+    key: unique(`session-photo-${photo.url ?? ''}`),
+    url: photo.url,
+  }));
 }
 
 export function PhotosGrid({ sessionId }: { sessionId: string | string[] | undefined }) {

@@ -30,14 +30,7 @@ function YoutubePlayer({ videoId }: { videoId: string | undefined }) {
 function FilePlayer({ uri }: { uri: string | undefined }) {
   // Started by the user through the native controls only.
   const player = useVideoPlayer(uri ?? null);
-  return (
-    <VideoView
-      player={player}
-      nativeControls
-      contentFit="contain"
-      style={styles.video}
-    />
-  );
+  return <VideoView player={player} nativeControls contentFit="contain" style={styles.video} />;
 }
 
 export function SelectedMedia({ speak }: { speak: ReplayEntry }) {

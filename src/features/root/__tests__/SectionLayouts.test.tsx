@@ -20,29 +20,35 @@ function open(path: '/e-poster' | '/live' | '/media' | '/speakers' | '/sponsors'
 }
 
 describe('framed sections', () => {
-  test.each(FRAMED)('%s shows the header titled %j, and its logo pops the section', (path, title) => {
-    renderApp('/', { entries: { event: eventEntry } });
-    open(path as '/e-poster');
-    expect(screen).toHavePathname(path);
-    const logos = screen.getAllByRole('button', { name: 'Retour' });
-    expect(logos).toHaveLength(1);
-    // The title sits in the header's row, beside the logo.
-    let row = logos[0]!.parent;
-    while (row && typeof row.type !== 'string') row = row.parent;
-    expect(within(row!).getByText(title, { exact: true })).toBeTruthy();
+  test.each(FRAMED)(
+    '%s shows the header titled %j, and its logo pops the section',
+    (path, title) => {
+      renderApp('/', { entries: { event: eventEntry } });
+      open(path as '/e-poster');
+      expect(screen).toHavePathname(path);
+      const logos = screen.getAllByRole('button', { name: 'Retour' });
+      expect(logos).toHaveLength(1);
+      // The title sits in the header's row, beside the logo.
+      let row = logos[0]!.parent;
+      while (row && typeof row.type !== 'string') row = row.parent;
+      expect(within(row!).getByText(title, { exact: true })).toBeTruthy();
 
-    fireEvent.press(logos[0]!);
-    expect(screen).toHavePathname('/');
-    expect(screen.getByRole('button', { name: 'Programme' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
-  });
+      fireEvent.press(logos[0]!);
+      expect(screen).toHavePathname('/');
+      expect(screen.getByRole('button', { name: 'Programme' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+    },
+  );
 
-  test.each(FRAMED)('%s opened directly: the home screen lies below, and the logo goes to it', (path) => {
-    renderApp(path, { entries: { event: eventEntry } });
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(screen).toHavePathname('/');
-    expect(screen.getByRole('button', { name: 'Programme' })).toBeTruthy();
-  });
+  test.each(FRAMED)(
+    '%s opened directly: the home screen lies below, and the logo goes to it',
+    (path) => {
+      renderApp(path, { entries: { event: eventEntry } });
+      fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+      expect(screen).toHavePathname('/');
+      expect(screen.getByRole('button', { name: 'Programme' })).toBeTruthy();
+    },
+  );
 });
 
 test('the auth section is a plain stack: no frame around its screen', () => {
