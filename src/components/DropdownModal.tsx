@@ -1,11 +1,13 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { uniqueKeyMaker } from '@/models/rowKeys';
-import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+import { DefaultColors, MonoText, Spacing } from '@/theme';
+
+import { WideListSeparator } from './ListSeparator';
+import { ModalTitleRow } from './ModalTitleRow';
 
 export type SerializedItem = { id: string | number | undefined; label: string | undefined };
 
@@ -19,8 +21,6 @@ export type DropdownModalProps<T> = {
   /** The caller's current choice; the sheet draws no mark for it. */
   selectedItem?: T;
 };
-
-const Separator = () => <View style={Styles.largeSeperator} />;
 
 /** A full-screen pick-one sheet. It never hides itself: the caller turns `visible` off. */
 export function DropdownModal<T>({
@@ -60,24 +60,11 @@ export function DropdownModal<T>({
       <SafeAreaProvider>
         <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
           <StatusBar style="dark" />
-          <View style={styles.titleRow}>
-            <View style={styles.box} />
-            <MonoText fontWeight="600" style={styles.title}>
-              {title}
-            </MonoText>
-            <Pressable
-              onPress={onClose}
-              style={styles.box}
-              accessibilityRole="button"
-              accessibilityLabel="Fermer"
-            >
-              <AntDesign name="close" size={28} color={DefaultColors.text} />
-            </Pressable>
-          </View>
+          <ModalTitleRow title={title} onClose={onClose} style={styles.titleRow} />
           <FlatList
             data={data}
             keyExtractor={keyExtractor}
-            ItemSeparatorComponent={Separator}
+            ItemSeparatorComponent={WideListSeparator}
             contentContainerStyle={styles.list}
             renderItem={renderItem}
           />
@@ -89,14 +76,7 @@ export function DropdownModal<T>({
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: DefaultColors.background },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: Spacing.medium,
-  },
-  box: { width: 30, height: 26, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, textAlign: 'center' },
+  titleRow: { padding: Spacing.medium },
   list: { paddingHorizontal: Spacing.medium, paddingBottom: Spacing.medium },
   rowLabel: { fontSize: 18, color: DefaultColors.text },
 });

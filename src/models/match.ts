@@ -50,10 +50,3 @@ export function isReplaySession(element: ReplaySession | ReplayEntry): element i
   const day = (element as ReplaySession).day;
   return day !== undefined && day !== null;
 }
-
-/** Search by title or name: locale lower-case containment, no trimming, no accent folding. */
-export function matchesSearch(text: string | undefined, search: string): boolean {
-  if (search === '') return true;
-  if (text === undefined) return false;
-  return text.toLocaleLowerCase().includes(search.toLocaleLowerCase());
-}

@@ -18,9 +18,6 @@ export const HEADER_HEIGHT = 50;
 
 export const Styles = StyleSheet.create({
   container: { flex: 1, padding: Spacing.medium },
-  smallSeperator: { height: Spacing.small },
-  seperator: { height: Spacing.medium },
-  largeSeperator: { height: Spacing.mediumPlus },
   shadow: {
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 4 },

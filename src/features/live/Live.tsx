@@ -5,16 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LIVE_VIDEO_ID } from '@/config';
 import { WebFrame } from '@/components/WebFrame';
 import { subscribeToCongressChannels } from '@/lib/broadcast';
+import { youtubeEmbedUrl } from '@/lib/youtube';
 import { deviceSize } from '@/theme';
 
 import { AddCommendField } from './components/AddCommendField';
 import { CommentsList } from './components/CommentsList';
 
-const LIVE_PLAYER_URL = `https://www.youtube.com/embed/${encodeURIComponent(
-  LIVE_VIDEO_ID,
-)}?rel=0&autoplay=1&showinfo=0&controls=1&modestbranding=1`;
-
-const PLAYER_SOURCE = { uri: LIVE_PLAYER_URL };
+const PLAYER_SOURCE = { uri: youtubeEmbedUrl(LIVE_VIDEO_ID) };
 
 const IOS_KEYBOARD_OFFSET = 70;
 

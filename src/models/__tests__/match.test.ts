@@ -4,7 +4,6 @@ import {
   isBreak,
   isReplaySession,
   isSpeak,
-  matchesSearch,
   sameId,
   sessionsOfDay,
 } from '../match';
@@ -108,22 +107,5 @@ describe('telling entries apart', () => {
     expect(isReplaySession(session)).toBe(true);
     expect(isReplaySession(entry)).toBe(false);
     expect(isReplaySession({ id: 2, day: undefined })).toBe(false);
-  });
-});
-
-describe('matchesSearch', () => {
-  test.each([
-    ['Cardiologie', '', true],
-    [undefined, '', true],
-    [undefined, 'a', false],
-    ['Cardiologie', 'CARDIO', true],
-    ['Cardiologie', 'logie', true],
-    ['Cardiologie', 'cardio ', false],
-    ['Hépatite', 'hepatite', false],
-    ['Hépatite', 'HÉPA', true],
-    ['Dr Ali', ' ', true],
-    ['Cardiologie', 'neuro', false],
-  ])('%j with search %j -> %j', (text, search, expected) => {
-    expect(matchesSearch(text, search)).toBe(expected);
   });
 });

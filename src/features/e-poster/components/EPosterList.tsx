@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
+import { CardList, cardStyles } from '@/components/CardList';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { sameId } from '@/models/match';
 import { readEPosters } from '@/models/read';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
 import { useEPostersQuery } from '@/queries';
-import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+import { textSearch } from '@/models/search';
+import { DefaultColors, MonoText, Spacing } from '@/theme';
 
 import { openFile } from '../openFile';
-import { textSearch } from '../searchIndex';
 
 export type EPosterListProps = {
   headerContent?: ReactElement;
@@ -37,14 +37,10 @@ function eposterKey(eposter: EPosterEntry): string {
   return `eposters-list-item-${String(eposter.id)}`;
 }
 
-function Separator() {
-  return <View style={Styles.seperator} />;
-}
-
 const EPosterRow = memo(function EPosterRow({ eposter }: { eposter: EPosterEntry }) {
   return (
     <Pressable
-      style={styles.row}
+      style={cardStyles.card}
       onPress={() => openFile(eposter.file_url)}
       accessibilityRole="button"
       accessibilityLabel={eposter.title ?? 'E-poster'}
@@ -75,31 +71,16 @@ export function EPosterList({ headerContent, search, selectedTheme }: EPosterLis
   // keystroke then costs no pass over every record.
   const keyExtractor = useMemo(() => uniqueRowKeys(eposters, eposterKey), [eposters]);
   return (
-    <FlatList
+    <CardList
       data={shown}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={headerContent}
-      ListHeaderComponentStyle={styles.header}
-      ItemSeparatorComponent={Separator}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      windowSize={LONG_LIST_WINDOW_SIZE}
+      headerContent={headerContent}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.medium },
-  header: { marginBottom: Spacing.medium },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: DefaultColors.primaryDarker,
-    borderRadius: 10,
-    padding: Spacing.small,
-  },
   title: { flex: 1, fontSize: 15, color: DefaultColors.text, marginRight: Spacing.small },
   circle: {
     width: 34,

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { ListSeparator } from '@/components/ListSeparator';
 import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
 
 /** A placeholder comment: it has no content of its own, only a stable key. */
@@ -20,8 +21,6 @@ export type CommentsListProps = {
 
 const keyExtractor = (comment: PlaceholderComment) => comment.id;
 
-const Separator = () => <View style={Styles.seperator} />;
-
 const renderComment: ListRenderItem<PlaceholderComment> = () => (
   <View style={[styles.card, Styles.shadow]}>
     <MonoText fontWeight="500" style={styles.author}>
@@ -37,7 +36,7 @@ export function CommentsList({ header }: CommentsListProps) {
       data={COMMENTS}
       keyExtractor={keyExtractor}
       renderItem={renderComment}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={ListSeparator}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={styles.header}
       style={styles.list}

@@ -1,7 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { ModalTitleRow } from '@/components/ModalTitleRow';
+import { DefaultColors, Spacing } from '@/theme';
 
 export type ModalNameProps = {
   visible: boolean;
@@ -10,8 +10,6 @@ export type ModalNameProps = {
   onSubmit: (name: string) => void;
 };
 
-const CLOSE_BOX = { width: 30, height: 26 } as const;
-
 /** A prompt for the commenter's name, over a dimmed screen. */
 export function ModalName({ visible, onClose }: ModalNameProps) {
   return (
@@ -19,20 +17,7 @@ export function ModalName({ visible, onClose }: ModalNameProps) {
       <View style={styles.centre}>
         <View style={styles.backdrop} />
         <View style={styles.panel}>
-          <View style={styles.titleRow}>
-            <View style={styles.box} />
-            <MonoText fontWeight="600" style={styles.title}>
-              Entrer votre nom
-            </MonoText>
-            <Pressable
-              onPress={onClose}
-              style={styles.box}
-              accessibilityRole="button"
-              accessibilityLabel="Fermer"
-            >
-              <AntDesign name="close" size={28} color={DefaultColors.text} />
-            </Pressable>
-          </View>
+          <ModalTitleRow title="Entrer votre nom" onClose={onClose} />
         </View>
       </View>
     </Modal>
@@ -48,7 +33,4 @@ const styles = StyleSheet.create({
     borderRadius: Spacing.smaller,
     backgroundColor: DefaultColors.background,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  box: { ...CLOSE_BOX, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, textAlign: 'center', color: DefaultColors.text },
 });

@@ -2,9 +2,10 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
+import { ListSeparator } from '@/components/ListSeparator';
 import { readMedia } from '@/models/read';
 import { useMediaQuery } from '@/queries';
-import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+import { DefaultColors, MonoText, Spacing } from '@/theme';
 
 import { playableVideos, type Video } from '../mediaLists';
 
@@ -31,10 +32,6 @@ function videoKey(video: Video): string {
   return String(video.id);
 }
 
-function Separator() {
-  return <View style={Styles.seperator} />;
-}
-
 /** The congress videos, each under its title. */
 export function Videos() {
   const { data } = useMediaQuery({});
@@ -44,7 +41,7 @@ export function Videos() {
       data={videos}
       renderItem={renderVideo}
       keyExtractor={videoKey}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={ListSeparator}
       contentContainerStyle={styles.content}
       testID="videos-list"
     />

@@ -4,12 +4,13 @@ import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { ListSeparator } from '@/components/ListSeparator';
 import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
 import { isBreak, sessionsOfDay } from '@/models/match';
 import { sessionTimeRange } from '@/models/time';
 import type { EventDay, Session } from '@/models/types';
 import { useProgramQuery } from '@/queries';
-import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+import { DefaultColors, MonoText, Spacing } from '@/theme';
 
 import { programmeOfEntry } from '../readOnce';
 import { uniqueRowKeys } from '@/models/rowKeys';
@@ -32,10 +33,6 @@ export function rowNumber(index: number): string {
 
 function sessionKey(session: Session): string {
   return `sessions-list-item-${String(session.id)}`;
-}
-
-function Separator() {
-  return <View style={Styles.seperator} />;
 }
 
 function openSession(session: Session) {
@@ -121,7 +118,7 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={headerContent}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={ListSeparator}
       contentContainerStyle={styles.content}
       windowSize={LONG_LIST_WINDOW_SIZE}
     />

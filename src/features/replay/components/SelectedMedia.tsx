@@ -2,15 +2,9 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
 import { WebFrame } from '@/components/WebFrame';
+import { youtubeEmbedUrl } from '@/lib/youtube';
 import type { ReplayEntry } from '@/models/types';
 import { DefaultColors, Spacing } from '@/theme';
-
-const YOUTUBE_QUERY = 'rel=0&autoplay=1&showinfo=0&controls=1&modestbranding=1';
-
-/** The embedded player's address; the id is encoded so a stray "/" or "?" cannot leave the path. */
-export function youtubeEmbedUrl(videoId: string | undefined): string {
-  return `https://www.youtube.com/embed/${encodeURIComponent(videoId ?? '')}?${YOUTUBE_QUERY}`;
-}
 
 function YoutubePlayer({ videoId }: { videoId: string | undefined }) {
   return (

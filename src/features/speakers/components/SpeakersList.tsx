@@ -1,9 +1,9 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
+import { CardList, cardStyles } from '@/components/CardList';
 import { uniqueRowKeys } from '@/models/rowKeys';
-import { textSearch } from '@/features/e-poster/searchIndex';
+import { textSearch } from '@/models/search';
 import { readSpeakers } from '@/models/read';
 import type { Speaker } from '@/models/types';
 import { useSpeakersQuery } from '@/queries';
@@ -28,10 +28,6 @@ function speakerKey(speaker: Speaker): string {
   return `speakers-list-item-${String(speaker.id)}`;
 }
 
-function Separator() {
-  return <View style={Styles.seperator} />;
-}
-
 /** The circular frame; a picture that fails to load leaves it empty. */
 function Portrait({ url, name }: { url: string | undefined; name: string | undefined }) {
   const [failed, setFailed] = useState(false);
@@ -53,7 +49,7 @@ function Portrait({ url, name }: { url: string | undefined; name: string | undef
 
 const SpeakerRow = memo(function SpeakerRow({ speaker }: { speaker: Speaker }) {
   return (
-    <View style={[styles.row, Styles.shadow]} testID="speaker-row">
+    <View style={[cardStyles.card, styles.row, Styles.shadow]} testID="speaker-row">
       {/* Keyed by the address, so a new picture gets a fresh try after an earlier failure. */}
       <Portrait key={speaker.image_url} url={speaker.image_url} name={speaker.name} />
       <MonoText fontWeight="600" style={styles.name}>
@@ -74,32 +70,17 @@ export function SpearkersList({ headerContent, search }: SpearkersListProps) {
   // keystroke then costs no pass over every record.
   const keyExtractor = useMemo(() => uniqueRowKeys(speakers, speakerKey), [speakers]);
   return (
-    <FlatList
+    <CardList
       data={shown}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={headerContent}
-      ListHeaderComponentStyle={styles.header}
-      ItemSeparatorComponent={Separator}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      windowSize={LONG_LIST_WINDOW_SIZE}
+      headerContent={headerContent}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.medium },
-  header: { marginBottom: Spacing.medium },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: DefaultColors.primaryDarker,
-    borderRadius: 10,
-    padding: Spacing.small,
-    backgroundColor: DefaultColors.white,
-  },
+  row: { backgroundColor: DefaultColors.white },
   portrait: {
     width: PORTRAIT_SIZE,
     height: PORTRAIT_SIZE,

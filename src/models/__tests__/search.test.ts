@@ -1,6 +1,4 @@
-import { matchesSearch } from '@/models/match';
-
-import { textSearch } from '../searchIndex';
+import { textSearch } from '../search';
 
 type Item = { id: number; title?: string };
 
@@ -13,30 +11,48 @@ const items: Item[] = [
   { id: 6, title: '' },
 ];
 
-const searches = [
-  '',
-  ' ',
-  'e',
-  'é',
-  'É',
-  'ÉVAL',
-  'etude',
-  'sjögren ',
-  'SJÖGREN',
-  'istanbul',
-  'i̇stanbul',
-  'ß',
-  'mda5',
-  'zzz',
+// Each search with the ids it keeps, worked out by hand from the rule.
+const searches: [string, number[]][] = [
+  ['', [1, 2, 3, 4, 5, 6]],
+  [' ', [1, 2, 4, 5]],
+  ['e', [1, 2, 4]],
+  ['é', [1]],
+  ['É', [1]],
+  ['ÉVAL', [1]],
+  ['etude', [2]],
+  ['sjögren ', [4]],
+  ['SJÖGREN', [4]],
+  // The dotted capital I lower-cases to an i with a combining dot: a plain "i" misses it.
+  ['istanbul', []],
+  ['i̇stanbul', [5]],
+  ['ß', []],
+  ['mda5', [2]],
+  ['zzz', []],
 ];
 
 describe('textSearch', () => {
-  test.each(searches)('keeps what the search rule keeps, in list order, for %p', (search) => {
+  test.each([
+    ['Cardiologie', '', true],
+    [undefined, '', true],
+    [undefined, 'a', false],
+    ['Cardiologie', 'CARDIO', true],
+    ['Cardiologie', 'logie', true],
+    ['Cardiologie', 'cardio ', false],
+    ['Hépatite', 'hepatite', false],
+    ['Hépatite', 'HÉPA', true],
+    ['Dr Ali', ' ', true],
+    ['Cardiologie', 'neuro', false],
+  ])('%j with search %j -> kept %j', (text, search, expected) => {
+    const record = { title: text };
+    const search_ = textSearch((item: typeof record) => item.title);
+    expect(search_([record], search)).toEqual(expected ? [record] : []);
+  });
+
+  test.each(searches)('keeps the matching records in list order for %p', (search, ids) => {
     const search_ = textSearch((item: Item) => item.title);
-    const expected = items.filter((item) => matchesSearch(item.title, search));
-    expect(search_(items, search)).toEqual(expected);
+    expect(search_(items, search).map((item) => item.id)).toEqual(ids);
     // A second search on the same list reads the kept texts and agrees.
-    expect(search_(items, search)).toEqual(expected);
+    expect(search_(items, search).map((item) => item.id)).toEqual(ids);
   });
 
   test('lower-cases a list once, and a new list afresh', () => {

@@ -1,8 +1,8 @@
 /**
- * The search of the e-posters and the speakers, with each record's text lower-cased once per
- * cached list rather than once per record at every keystroke: on a large congress the lower-casing
- * was most of a keystroke's work. The rule is the one of `matchesSearch`: the text lower-cased with
- * the user's locale contains the search lower-cased the same way; no trimming, no accent folding.
+ * Search by title or name: the text lower-cased with the user's locale contains the search
+ * lower-cased the same way; no trimming, no accent folding; an empty search keeps everything.
+ * Each record's text is lower-cased once per cached list rather than once per record at every
+ * keystroke: on a large congress the lower-casing was most of a keystroke's work.
  */
 export type TextOf<T> = (record: T) => string | undefined;
 
