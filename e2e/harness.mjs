@@ -1,7 +1,7 @@
 // Shared pieces of the browser journeys and benchmarks: the reference back-end, a static server for
 // the web build, and Chromium driven by playwright-core.
 import { spawn, execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -76,7 +76,10 @@ function waitForLines(child, patterns, timeoutMs) {
   });
 }
 
-/** Starts the reference back-end on the e2e ports; `dataDir` swaps in another congress. */
+/**
+ * Starts the reference back-end on the e2e ports; `dataDir` swaps in another congress. Its fault
+ * and count controls are on, behind a token made for this start (`control: false` leaves them off).
+ */
 export async function startBackend({
   dataDir,
   latencyMs,
@@ -85,7 +88,9 @@ export async function startBackend({
   broadcastPort = PORTS.broadcast,
   host = '127.0.0.1',
   publicUrl,
+  control: withControl = true,
 } = {}) {
+  const controlToken = withControl ? randomBytes(24).toString('hex') : undefined;
   const env = {
     ...process.env,
     HOST: host,
@@ -93,6 +98,7 @@ export async function startBackend({
     BROADCAST_PORT: String(broadcastPort),
     PUBLIC_URL: publicUrl ?? `http://127.0.0.1:${port}`,
   };
+  if (controlToken) env.CONTROL_TOKEN = controlToken;
   if (dataDir) env.DATA_DIR = dataDir;
   if (latencyMs !== undefined) env.LATENCY_MS = String(latencyMs);
   if (faults) env.FAULTS = JSON.stringify(faults);
@@ -108,9 +114,13 @@ export async function startBackend({
   const ports = await waitForLines(child, { rest: /REST http:\/\/[^:]+:(\d+)/ }, 30_000);
   const restUrl = `http://127.0.0.1:${ports.rest}`;
   const control = async (method, path, body) => {
+    if (!controlToken) throw new Error('this back-end was started without its controls');
     const response = await fetch(`${restUrl}/__control/${path}`, {
       method,
-      headers: body ? { 'content-type': 'application/json' } : undefined,
+      headers: {
+        authorization: `Bearer ${controlToken}`,
+        ...(body ? { 'content-type': 'application/json' } : {}),
+      },
       body: body ? JSON.stringify(body) : undefined,
     });
     if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status}`);

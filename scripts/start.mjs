@@ -6,6 +6,8 @@ import { ROOT, buildWeb, startBackend, startWeb } from '../e2e/harness.mjs';
 const restPort = Number(process.env.PORT ?? 8787);
 const broadcastPort = Number(process.env.BROADCAST_PORT ?? 6001);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
+// This machine only, unless HOST opens it (a phone on the same network needs HOST=0.0.0.0).
+const host = process.env.HOST || '127.0.0.1';
 const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://localhost:${restPort}`;
 const outDir = join('dist', 'start');
 
@@ -18,10 +20,12 @@ buildWeb({
 const backend = await startBackend({
   port: restPort,
   broadcastPort,
-  host: '0.0.0.0',
+  host,
   publicUrl: serverUrl,
+  // Fault controls are for tests; this is the demonstration a newcomer opens.
+  control: false,
 });
-const web = await startWeb({ port: webPort, dir: join(ROOT, outDir), host: '0.0.0.0' });
+const web = await startWeb({ port: webPort, dir: join(ROOT, outDir), host });
 
 console.log(`\nReference back-end: ${backend.restUrl} (broadcast on port ${broadcastPort})`);
 console.log(`Open the app: ${web.url('/')}\n`);

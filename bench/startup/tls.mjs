@@ -3,7 +3,7 @@
 // HTTP/1.1 Chromium opens at most six connections to one host, so the seventh of the home
 // screen's requests waits for a free one; over HTTP/2 all seven share one connection.
 import { execFileSync, spawn } from 'node:child_process';
-import { X509Certificate } from 'node:crypto';
+import { X509Certificate, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
@@ -92,6 +92,7 @@ function waitForStart(child, timeoutMs) {
  * PUBLIC_URL: the documents' addresses come from each request's `:authority` (or Host header).
  */
 export async function startTlsBackend({ certificate, port = PORTS.rest }) {
+  const controlToken = randomBytes(24).toString('hex');
   const child = spawn(
     process.execPath,
     [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts')],
@@ -105,6 +106,7 @@ export async function startTlsBackend({ certificate, port = PORTS.rest }) {
         PUBLIC_URL: '',
         TLS_CERT_FILE: certificate.certFile,
         TLS_KEY_FILE: certificate.keyFile,
+        CONTROL_TOKEN: controlToken,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -124,7 +126,10 @@ export async function startTlsBackend({ certificate, port = PORTS.rest }) {
           method,
           ca: certificate.cert,
           agent: false,
-          headers: body ? { 'content-type': 'application/json' } : {},
+          headers: {
+            authorization: `Bearer ${controlToken}`,
+            ...(body ? { 'content-type': 'application/json' } : {}),
+          },
         },
         (response) => {
           let text = '';

@@ -4,20 +4,34 @@ import { GaveUpError, getJson, putJson, send, sleep } from '../testing/http';
 
 let server: RunningServer;
 
+const TOKEN = 'fault-tests-control-token';
+const AUTHORISED = { Authorization: `Bearer ${TOKEN}` };
+
 beforeAll(async () => {
-  server = await startServer({ port: 0, broadcastPort: 0 });
+  server = await startServer({ port: 0, broadcastPort: 0, controlToken: TOKEN });
 });
 
+const control = (method: string, path: string) =>
+  send(`${server.restUrl}/__control/${path}`, { method, headers: AUTHORISED });
+
 afterEach(async () => {
-  await send(`${server.restUrl}/__control/faults`, { method: 'DELETE' });
+  await control('DELETE', 'faults');
 });
 
 afterAll(() => server.close());
 
+/** `[[...[]...]]`, `depth` levels deep. */
+function nested(depth: number): unknown {
+  let value: unknown = [];
+  for (let level = 1; level < depth; level += 1) value = [value];
+  return value;
+}
+
 const api = (path: string) => `${server.restUrl}/api${path}`;
-const setFaults = (record: unknown) => putJson(`${server.restUrl}/__control/faults`, record);
+const setFaults = (record: unknown) =>
+  putJson(`${server.restUrl}/__control/faults`, record, AUTHORISED);
 const stats = async () =>
-  (await getJson(`${server.restUrl}/__control/stats`)).json() as {
+  (await control('GET', 'stats')).json() as {
     requests: Record<string, number>;
     total: number;
     inFlight: number;
@@ -76,7 +90,7 @@ describe('per-endpoint faults', () => {
     const pending = send(api('/eposters/3/data'), { giveUpAfterMs: 5000 });
     await sleep(150);
     expect((await stats()).inFlight).toBe(1);
-    await send(`${server.restUrl}/__control/faults`, { method: 'DELETE' });
+    await control('DELETE', 'faults');
     const reply = await pending;
     expect(reply.status).toBe(200);
     expect(reply.json()).toHaveProperty('data.themes');
@@ -109,7 +123,7 @@ describe('latency', () => {
       await getJson(api(path));
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     }
-    await send(`${server.restUrl}/__control/faults`, { method: 'DELETE' });
+    await control('DELETE', 'faults');
     const started = Date.now();
     await getJson(api('/events/3'));
     expect(Date.now() - started).toBeLessThan(200);
@@ -139,7 +153,7 @@ describe('control endpoint', () => {
   test('GET gives the record in force; PUT replaces it as a whole', async () => {
     await setFaults({ latencyMs: 5, event: { status: 500 } });
     await setFaults({ media: { badJson: true } });
-    const reply = await getJson(`${server.restUrl}/__control/faults`);
+    const reply = await control('GET', 'faults');
     expect(reply.json()).toEqual({ media: { badJson: true } });
   });
 
@@ -153,18 +167,41 @@ describe('control endpoint', () => {
     ['a negative latency', { latencyMs: -1 }],
     ['a list', []],
     ['a text', 'hang'],
+    ['a body nested too deep', { event: { status: 500, body: nested(40) } }],
+    ['a body too large', { event: { status: 500, body: { text: 'x'.repeat(20_000) } } }],
   ])('%s is refused with 400 and leaves the record unchanged', async (_label, record) => {
     await setFaults({ sponsors: { status: 500 } });
     const reply = await setFaults(record);
     expect(reply.status).toBe(400);
     expect(reply.json()).toEqual({ message: expect.any(String) });
-    expect((await getJson(`${server.restUrl}/__control/faults`)).json()).toEqual({
+    expect((await control('GET', 'faults')).json()).toEqual({
       sponsors: { status: 500 },
     });
   });
 
+  test.each([
+    // 20,000 levels: more than the answer's JSON writer could ever send back.
+    [
+      'nested 20,000 deep',
+      `{"event":{"status":500,"body":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`,
+    ],
+    // 1e400 parses to Infinity, which JSON cannot write back.
+    ['holding a number JSON cannot write', '{"event":{"status":500,"body":{"n":1e400}}}'],
+  ])('a body %s is refused with a message, and the server keeps answering', async (_label, raw) => {
+    await setFaults({ sponsors: { status: 500 } });
+    const reply = await send(`${server.restUrl}/__control/faults`, {
+      method: 'PUT',
+      headers: { ...AUTHORISED, 'Content-Type': 'application/json' },
+      body: raw,
+    });
+    expect(reply.status).toBe(400);
+    expect((reply.json() as { message: string }).message).toMatch(/^event\.body: /);
+    expect((await control('GET', 'faults')).json()).toEqual({ sponsors: { status: 500 } });
+    expect((await getJson(api('/events/3'))).status).toBe(200);
+  });
+
   test('stats count requests per endpoint and the most in flight at once, until reset', async () => {
-    await send(`${server.restUrl}/__control/stats`, { method: 'DELETE' });
+    await control('DELETE', 'stats');
     await setFaults({ latencyMs: 250 });
     await Promise.all([
       getJson(api('/events/3')),
@@ -187,7 +224,7 @@ describe('control endpoint', () => {
       speakers: 0,
     });
 
-    await send(`${server.restUrl}/__control/stats`, { method: 'DELETE' });
+    await control('DELETE', 'stats');
     const reset = await stats();
     expect(reset).toMatchObject({ total: 0, inFlight: 0, maxInFlight: 0 });
   });
@@ -196,16 +233,16 @@ describe('control endpoint', () => {
     await setFaults({ event: { hang: true } });
     const pending = send(api('/events/3'), { giveUpAfterMs: 3000 });
     await sleep(100);
-    await send(`${server.restUrl}/__control/stats`, { method: 'DELETE' });
+    await control('DELETE', 'stats');
     expect(await stats()).toMatchObject({ inFlight: 1, maxInFlight: 1, total: 0 });
-    await send(`${server.restUrl}/__control/faults`, { method: 'DELETE' });
+    await control('DELETE', 'faults');
     await pending;
   });
 
   test('control and file requests are not counted as /api requests', async () => {
-    await send(`${server.restUrl}/__control/stats`, { method: 'DELETE' });
+    await control('DELETE', 'stats');
     await send(`${server.restUrl}/speakers.pdf`);
-    await getJson(`${server.restUrl}/__control/faults`);
+    await control('GET', 'faults');
     expect((await stats()).total).toBe(0);
   });
 });
@@ -238,6 +275,12 @@ describe('settings from the environment', () => {
     [{ LATENCY_MS: 'slow' }, /LATENCY_MS/],
     [{ PUBLIC_URL: 'localhost:8787' }, /PUBLIC_URL/],
     [{ BROADCAST_APP_KEY: 'has space' }, /BROADCAST_APP_KEY/],
+    [{ CONTROL_TOKEN: 'short' }, /CONTROL_TOKEN/],
+    [{ CONTROL_TOKEN: 'a token with spaces in it' }, /CONTROL_TOKEN/],
+    [{ CHAT_BURST: '0' }, /CHAT_BURST/],
+    [{ CHAT_PER_MINUTE: 'lots' }, /CHAT_PER_MINUTE/],
+    [{ BROADCAST_MAX_CONNECTIONS: '-1' }, /BROADCAST_MAX_CONNECTIONS/],
+    [{ BROADCAST_MAX_CHANNELS: '1.5' }, /BROADCAST_MAX_CHANNELS/],
   ])('%j is refused at start', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
     expect(() => settingsFromEnv(env)).toThrow(message);

@@ -54,6 +54,18 @@ function h2Request(
   });
 }
 
+const CONTROL_TOKEN = 'tls-tests-control-token';
+
+/** A request to the controls, with the token they ask for. */
+function controlRequest(
+  session: ClientHttp2Session,
+  path: string,
+  headers: OutgoingHttpHeaders = {},
+  body?: string,
+): Promise<Answer> {
+  return h2Request(session, path, { ...headers, authorization: `Bearer ${CONTROL_TOKEN}` }, body);
+}
+
 /** One request over HTTPS with HTTP/1.1 (node's https client offers no HTTP/2). */
 function h1Request(url: string): Promise<Answer & { httpVersion: string }> {
   return new Promise((done, fail) => {
@@ -107,12 +119,17 @@ describe('the REST port over HTTPS', () => {
   let session: ClientHttp2Session;
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, broadcastPort: 0, tls: TLS });
+    server = await startServer({
+      port: 0,
+      broadcastPort: 0,
+      tls: TLS,
+      controlToken: CONTROL_TOKEN,
+    });
     session = await openSession(server.restUrl);
   });
 
   afterEach(async () => {
-    await h2Request(session, '/__control/faults', { ':method': 'DELETE' });
+    await controlRequest(session, '/__control/faults', { ':method': 'DELETE' });
   });
 
   afterAll(async () => {
@@ -141,14 +158,14 @@ describe('the REST port over HTTPS', () => {
 
   test('the seven start-up requests run at once on one session', async () => {
     const latencyMs = 300;
-    const put = await h2Request(
+    const put = await controlRequest(
       session,
       '/__control/faults',
       { ':method': 'PUT', 'content-type': 'application/json' },
       JSON.stringify({ latencyMs }),
     );
     expect(put.status).toBe(200);
-    await h2Request(session, '/__control/stats', { ':method': 'DELETE' });
+    await controlRequest(session, '/__control/stats', { ':method': 'DELETE' });
     const started = performance.now();
     const answers = await Promise.all(START_UP_PATHS.map((path) => h2Request(session, path)));
     const elapsed = performance.now() - started;
@@ -157,7 +174,7 @@ describe('the REST port over HTTPS', () => {
     // Had any waited for another to finish, the last would end after two latencies.
     expect(elapsed).toBeGreaterThanOrEqual(latencyMs);
     expect(elapsed).toBeLessThan(2 * latencyMs);
-    const stats = await h2Request(session, '/__control/stats');
+    const stats = await controlRequest(session, '/__control/stats');
     expect((JSON.parse(stats.text) as { maxInFlight: number }).maxInFlight).toBe(7);
   });
 
@@ -192,7 +209,7 @@ describe('the REST port over HTTPS', () => {
   });
 
   test('a client that gives up on a hanging request leaves the server answering', async () => {
-    const put = await h2Request(
+    const put = await controlRequest(
       session,
       '/__control/faults',
       { ':method': 'PUT', 'content-type': 'application/json' },
@@ -207,17 +224,17 @@ describe('the REST port over HTTPS', () => {
     await closed;
     // The abandoned request no longer counts as in flight once the server has seen it go.
     for (let tries = 0; tries < 50; tries += 1) {
-      const stats = JSON.parse((await h2Request(session, '/__control/stats')).text) as {
+      const stats = JSON.parse((await controlRequest(session, '/__control/stats')).text) as {
         inFlight: number;
       };
       if (stats.inFlight === 0) break;
       await new Promise((done) => setTimeout(done, 20));
     }
-    const stats = JSON.parse((await h2Request(session, '/__control/stats')).text) as {
+    const stats = JSON.parse((await controlRequest(session, '/__control/stats')).text) as {
       inFlight: number;
     };
     expect(stats.inFlight).toBe(0);
-    await h2Request(session, '/__control/faults', { ':method': 'DELETE' });
+    await controlRequest(session, '/__control/faults', { ':method': 'DELETE' });
     expect((await h2Request(session, '/api/events/3')).status).toBe(200);
   });
 

@@ -38,6 +38,40 @@ export type FaultParse = { ok: true; faults: FaultRecord } | { ok: false; error:
 
 const MAX_LATENCY_MS = 600_000;
 
+// A fault body is sent back on every request it applies to, so it must be one that can be sent:
+// small, shallow, and made of JSON values only.
+export const MAX_BODY_DEPTH = 32;
+export const MAX_BODY_BYTES = 16 * 1024;
+
+/** Why a value cannot serve as a fault body, or undefined when it can. Walks without recursion. */
+export function bodyProblem(value: unknown): string | undefined {
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 1 }];
+  let nodes = 0;
+  while (pending.length > 0) {
+    const { value: member, depth } = pending.pop() as { value: unknown; depth: number };
+    nodes += 1;
+    if (depth > MAX_BODY_DEPTH) return `nested deeper than ${MAX_BODY_DEPTH} levels`;
+    if (nodes > MAX_BODY_BYTES) return `larger than ${MAX_BODY_BYTES} bytes`;
+    if (member === null || typeof member === 'string' || typeof member === 'boolean') continue;
+    if (typeof member === 'number') {
+      if (!Number.isFinite(member)) return 'holds a number JSON cannot write';
+      continue;
+    }
+    if (Array.isArray(member)) {
+      for (const item of member) pending.push({ value: item, depth: depth + 1 });
+      continue;
+    }
+    if (typeof member === 'object' && Object.getPrototypeOf(member) === Object.prototype) {
+      for (const item of Object.values(member)) pending.push({ value: item, depth: depth + 1 });
+      continue;
+    }
+    return 'holds a value JSON cannot write';
+  }
+  if (Buffer.byteLength(JSON.stringify(value) ?? '', 'utf8') > MAX_BODY_BYTES)
+    return `larger than ${MAX_BODY_BYTES} bytes`;
+  return undefined;
+}
+
 function isLatency(value: unknown): value is number {
   return (
     typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_LATENCY_MS
@@ -64,9 +98,12 @@ function parseEndpointFault(name: string, value: unknown): EndpointFault | strin
         }
         fault.status = member;
         break;
-      case 'body':
+      case 'body': {
+        const problem = bodyProblem(member);
+        if (problem) return `${name}.body: ${problem}`;
         fault.body = member;
         break;
+      }
       case 'hang':
       case 'badJson':
         if (typeof member !== 'boolean') return `${name}.${key}: expected true or false`;

@@ -39,33 +39,58 @@ export function sendText(
 
 export class BodyTooLargeError extends Error {}
 
-/** Reads a request body, refusing more than `limit` bytes so a client cannot exhaust memory. */
+/**
+ * Reads a request body, refusing more than `limit` bytes so a client cannot exhaust memory. A
+ * refused body is left unread: the answer goes with `sendTooLarge`, which closes the connection.
+ */
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(request.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       reject(new BodyTooLargeError(`body larger than ${limit} bytes`));
-      request.resume();
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let refused = false;
-    request.on('data', (chunk: Buffer) => {
-      if (refused) return;
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        refused = true;
+        request.off('data', onData);
+        request.pause();
         reject(new BodyTooLargeError(`body larger than ${limit} bytes`));
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    request.on('data', onData);
     request.on('end', () => {
-      if (!refused) resolve(Buffer.concat(chunks));
+      if (size <= limit) resolve(Buffer.concat(chunks));
     });
     request.on('error', reject);
   });
+}
+
+/**
+ * Answers 413 and ends the connection once the answer is out, so that the rest of a body too large
+ * is never read: a client that keeps sending only fills its own buffers.
+ */
+export function sendTooLarge(
+  request: IncomingMessage,
+  response: ServerResponse,
+  body: unknown,
+): void {
+  // HTTP/2 has no Connection header; its flow control already stops an unread stream.
+  const http1 = request.httpVersionMajor < 2;
+  sendJson(response, 413, body, http1 ? { Connection: 'close' } : {});
+  if (http1) {
+    const socket = request.socket;
+    response.once('finish', () => {
+      socket.end();
+      // A client that does not close its side is cut off a little later.
+      const timer = setTimeout(() => socket.destroy(), 2000);
+      socket.once('close', () => clearTimeout(timer));
+    });
+  }
 }
 
 export type JsonRead = { kind: 'ok'; value: unknown } | { kind: 'invalid' } | { kind: 'too-large' };

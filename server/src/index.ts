@@ -8,11 +8,19 @@ import { loadCongressData } from './data';
 import { FaultState, RequestStats, type FaultRecord } from './faults';
 import { reachableHost, urlHost } from './http';
 import { createRestHandler } from './rest';
-import { DEFAULT_SETTINGS, SettingsError, type ServerSettings, type TlsFiles } from './settings';
-
-export {
+import {
   DEFAULT_SETTINGS,
   SettingsError,
+  checkExposure,
+  type ServerSettings,
+  type TlsFiles,
+} from './settings';
+
+export {
+  BUILT_IN_SECRET,
+  DEFAULT_SETTINGS,
+  SettingsError,
+  isLoopbackHost,
   settingsFromEnv,
   type ServerSettings,
   type TlsFiles,
@@ -95,6 +103,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { latencyMs, broadcastIdleMs, ...given } = options;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...given };
+  checkExposure(settings);
   const initialFaults: FaultRecord =
     latencyMs === undefined ? settings.faults : { ...settings.faults, latencyMs };
   const data = loadCongressData(settings.dataDir);
@@ -119,6 +128,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         filesDir: settings.filesDir,
         faults,
         stats,
+        controlToken: settings.controlToken,
+        chatBurst: settings.chatBurst,
+        chatPerMinute: settings.chatPerMinute,
         publicUrl: settings.publicUrl,
         scheme,
         fallbackOrigin: () => `${scheme}://${host}:${restPort}`,

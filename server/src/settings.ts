@@ -18,6 +18,16 @@ export type ServerSettings = {
   faults: FaultRecord;
   /** Certificate and key (PEM files): the REST port then speaks HTTPS, HTTP/2 or HTTP/1.1. */
   tls: TlsFiles | undefined;
+  /** The secret of the fault and count controls; without it those routes do not exist. */
+  controlToken: string | undefined;
+  /** Messages one client address may post at once before it is told to wait. */
+  chatBurst: number;
+  /** Messages a client address regains per minute once its burst is spent. */
+  chatPerMinute: number;
+  /** Broadcast connections held at once; one more is refused as over capacity. */
+  broadcastMaxConnections: number;
+  /** Channels one broadcast connection may join. */
+  broadcastMaxChannels: number;
 };
 
 export type TlsFiles = { certFile: string; keyFile: string };
@@ -35,7 +45,18 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   appSecret: 'congress-dev-secret',
   faults: {},
   tls: undefined,
+  controlToken: undefined,
+  chatBurst: 10,
+  chatPerMinute: 30,
+  broadcastMaxConnections: 10_000,
+  broadcastMaxChannels: 100,
 };
+
+/** The secret above is public (it is written here): a server others can reach must set its own. */
+export const BUILT_IN_SECRET = DEFAULT_SETTINGS.appSecret;
+
+// Long enough that it cannot be guessed over the network in any useful time.
+const MIN_CONTROL_TOKEN_LENGTH = 16;
 
 export class SettingsError extends Error {}
 
@@ -45,6 +66,46 @@ function port(name: string, text: string | undefined, fallback: number): number 
   if (!/^\d+$/.test(text) || value > 65535)
     throw new SettingsError(`${name} must be a port number (0 to 65535), got "${text}"`);
   return value;
+}
+
+function count(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max)
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  return value;
+}
+
+function controlToken(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < MIN_CONTROL_TOKEN_LENGTH || !/^[\x21-\x7e]+$/.test(value))
+    throw new SettingsError(
+      `CONTROL_TOKEN must be at least ${MIN_CONTROL_TOKEN_LENGTH} printable characters without spaces`,
+    );
+  return value;
+}
+
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
+}
+
+/**
+ * Refuses a start that would put the built-in broadcast secret on the network: anyone who can
+ * reach the server could then send broadcasts to every attendee.
+ */
+export function checkExposure(settings: Pick<ServerSettings, 'host' | 'appSecret'>): void {
+  if (!isLoopbackHost(settings.host) && settings.appSecret === BUILT_IN_SECRET)
+    throw new SettingsError(
+      `HOST=${settings.host} makes the server reachable from the network: set BROADCAST_APP_SECRET to a secret of your own`,
+    );
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -118,5 +179,28 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     appSecret: text(env.BROADCAST_APP_SECRET, DEFAULT_SETTINGS.appSecret),
     faults,
     tls: tlsFiles(env.TLS_CERT_FILE, env.TLS_KEY_FILE),
+    controlToken: controlToken(env.CONTROL_TOKEN),
+    chatBurst: count('CHAT_BURST', env.CHAT_BURST, DEFAULT_SETTINGS.chatBurst, 1, 1_000_000),
+    chatPerMinute: count(
+      'CHAT_PER_MINUTE',
+      env.CHAT_PER_MINUTE,
+      DEFAULT_SETTINGS.chatPerMinute,
+      1,
+      1_000_000,
+    ),
+    broadcastMaxConnections: count(
+      'BROADCAST_MAX_CONNECTIONS',
+      env.BROADCAST_MAX_CONNECTIONS,
+      DEFAULT_SETTINGS.broadcastMaxConnections,
+      1,
+      1_000_000,
+    ),
+    broadcastMaxChannels: count(
+      'BROADCAST_MAX_CHANNELS',
+      env.BROADCAST_MAX_CHANNELS,
+      DEFAULT_SETTINGS.broadcastMaxChannels,
+      1,
+      100_000,
+    ),
   };
 }

@@ -78,10 +78,14 @@ export function postJson(url: string, body: unknown): Promise<Reply> {
   });
 }
 
-export function putJson(url: string, body: unknown): Promise<Reply> {
+export function putJson(
+  url: string,
+  body: unknown,
+  headers?: Record<string, string>,
+): Promise<Reply> {
   return send(url, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
 }

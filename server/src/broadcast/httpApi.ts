@@ -147,12 +147,18 @@ function safeDecode(text: string): string | undefined {
   }
 }
 
-function answer(response: ServerResponse, status: number, body: unknown): void {
+function answer(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   response.writeHead(status, {
     'Content-Type':
       typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(text)),
+    ...headers,
   });
   response.end(text);
 }
@@ -182,7 +188,9 @@ export function createHttpApi(credentials: AppCredentials, hub: BroadcastHub) {
       body = await readBody(request, MAX_BODY_BYTES);
     } catch (error) {
       if (error instanceof BodyTooLargeError) {
-        answer(response, 413, 'Request body too large');
+        // The rest of the body is never read: the connection ends with this answer.
+        answer(response, 413, 'Request body too large', { Connection: 'close' });
+        response.once('finish', () => request.socket.end());
         return;
       }
       throw error;

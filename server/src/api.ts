@@ -1,0 +1,200 @@
+// The `/api` routes: the congress's documents, the chat and the two POST operations.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { contactConfirmation, readNewMessage, type RateLimiter } from './chat';
+import {
+  ChatStore,
+  type ChatMessage,
+  type CongressData,
+  type DocumentName,
+  type JsonDocument,
+} from './data';
+import type { CountedName, EndpointName, RequestStats } from './faults';
+import type { FaultGate } from './faultGate';
+import { isRecord, readJson, requestHost, sendJson, sendText, sendTooLarge } from './http';
+
+/** The one congress this back-end serves. */
+export const EVENT_ID = 3;
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export const API_MESSAGES = {
+  notFound: 'Ressource introuvable.',
+  unknownEvent: "Cet événement n'existe pas.",
+  methodNotAllowed: 'Méthode non autorisée pour cette ressource.',
+  invalidJson: "Le corps de la requête n'est pas un objet JSON valide.",
+  tooLarge: 'Le corps de la requête est trop volumineux.',
+  invalidData: 'Les données envoyées sont invalides.',
+  tooManyMessages: 'Trop de messages envoyés. Réessayez dans quelques instants.',
+} as const;
+
+type Route = {
+  name: EndpointName;
+  method: 'GET' | 'POST';
+  pattern: RegExp;
+};
+
+// Each pattern captures at most one id, always a run of digits: anything else names no resource.
+const ROUTES: readonly Route[] = [
+  { name: 'event', method: 'GET', pattern: /^\/api\/events\/([^/]+)$/ },
+  { name: 'program', method: 'GET', pattern: /^\/api\/programs\/([^/]+)\/data$/ },
+  { name: 'speakers', method: 'GET', pattern: /^\/api\/speakers\/([^/]+)\/data$/ },
+  { name: 'eposters', method: 'GET', pattern: /^\/api\/eposters\/([^/]+)\/data$/ },
+  { name: 'replay', method: 'GET', pattern: /^\/api\/replay\/([^/]+)\/data$/ },
+  { name: 'sponsors', method: 'GET', pattern: /^\/api\/sponsors\/([^/]+)\/data$/ },
+  { name: 'media', method: 'GET', pattern: /^\/api\/media\/([^/]+)\/data$/ },
+  { name: 'contacts', method: 'POST', pattern: /^\/api\/contacts\/create$/ },
+  { name: 'chat', method: 'GET', pattern: /^\/api\/chat\/([^/]+)\/messages$/ },
+  { name: 'messages', method: 'POST', pattern: /^\/api\/messages\/create$/ },
+];
+
+function isDocumentRoute(name: EndpointName): name is DocumentName {
+  return name !== 'contacts' && name !== 'chat' && name !== 'messages';
+}
+
+/** A path id as a number, or undefined when it is not a plain decimal number. */
+function pathId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+// A Host header that is a plain host name or address with an optional port.
+const HOST_HEADER =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export type ApiOptions = {
+  data: CongressData;
+  stats: RequestStats;
+  passFaults: FaultGate;
+  chatLimit: RateLimiter;
+  /** Origin written into the documents' URLs; otherwise taken from each request's Host header. */
+  publicUrl: string | undefined;
+  /** `https` when the REST port serves TLS. */
+  scheme: 'http' | 'https';
+  /** Used when a request carries no usable Host header. */
+  fallbackOrigin: () => string;
+  /** Called with each message created through the API, for the broadcast. */
+  onMessageCreated: (message: ChatMessage) => void;
+};
+
+export type ApiHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+) => Promise<void>;
+
+export function createApiHandler(options: ApiOptions): ApiHandler {
+  const { data, stats, passFaults, chatLimit } = options;
+  const chat = new ChatStore(data.chatSeed);
+
+  function originOf(request: IncomingMessage): string {
+    if (options.publicUrl) return options.publicUrl;
+    const host = requestHost(request);
+    return host && HOST_HEADER.test(host)
+      ? `${options.scheme}://${host}`
+      : options.fallbackOrigin();
+  }
+
+  function sendDocument(
+    request: IncomingMessage,
+    response: ServerResponse,
+    document: JsonDocument,
+  ): void {
+    const { body, gzip } = document.render(originOf(request));
+    const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const headers: Record<string, string> = { Vary: 'Accept-Encoding' };
+    if (gzip && acceptsGzip) headers['Content-Encoding'] = 'gzip';
+    sendText(
+      response,
+      200,
+      gzip && acceptsGzip ? gzip : body,
+      'application/json; charset=utf-8',
+      headers,
+    );
+  }
+
+  async function answerRoute(
+    request: IncomingMessage,
+    response: ServerResponse,
+    route: Route,
+    id: number | undefined,
+  ): Promise<void> {
+    if (isDocumentRoute(route.name)) {
+      if (id !== EVENT_ID) {
+        sendJson(response, 404, { error: API_MESSAGES.unknownEvent });
+        return;
+      }
+      sendDocument(request, response, data.documents[route.name]);
+      return;
+    }
+    if (route.name === 'chat') {
+      if (id === undefined) {
+        sendJson(response, 404, { message: API_MESSAGES.notFound });
+        return;
+      }
+      sendJson(response, 200, { data: chat.list(id) });
+      return;
+    }
+    if (route.name === 'messages') {
+      // Every post counts, valid or not: a flood is refused before its bodies are even read.
+      const allowance = chatLimit.take(request.socket.remoteAddress ?? '');
+      if (!allowance.ok) {
+        sendJson(
+          response,
+          429,
+          { message: API_MESSAGES.tooManyMessages },
+          { 'Retry-After': String(allowance.retryAfterSeconds) },
+        );
+        return;
+      }
+    }
+    const read = await readJson(request, MAX_BODY_BYTES);
+    if (read.kind === 'too-large') {
+      sendTooLarge(request, response, { message: API_MESSAGES.tooLarge });
+      return;
+    }
+    if (read.kind === 'invalid' || !isRecord(read.value)) {
+      sendJson(response, 400, { message: API_MESSAGES.invalidJson });
+      return;
+    }
+    if (route.name === 'contacts') {
+      sendJson(response, 200, { data: { message: contactConfirmation(read.value) } });
+      return;
+    }
+    const created = readNewMessage(read.value);
+    if ('errors' in created) {
+      sendJson(response, 422, { message: API_MESSAGES.invalidData, errors: created.errors });
+      return;
+    }
+    const message = chat.add(created.chatId, created.name, created.text);
+    options.onMessageCreated(message);
+    sendJson(response, 200, { data: message });
+  }
+
+  return async (request, response, path) => {
+    let route: Route | undefined;
+    let id: number | undefined;
+    for (const candidate of ROUTES) {
+      const match = candidate.pattern.exec(path);
+      if (match) {
+        route = candidate;
+        id = pathId(match[1]);
+        break;
+      }
+    }
+    const name: CountedName = route?.name ?? 'unknown';
+    const end = stats.begin(name);
+    response.once('close', end);
+    if (!(await passFaults(response, name))) return;
+    if (!route) {
+      sendJson(response, 404, { message: API_MESSAGES.notFound });
+      return;
+    }
+    const method = request.method === 'HEAD' ? 'GET' : request.method;
+    if (method !== route.method) {
+      sendJson(response, 405, { message: API_MESSAGES.methodNotAllowed }, { Allow: route.method });
+      return;
+    }
+    await answerRoute(request, response, route, id);
+  };
+}
