@@ -2,7 +2,8 @@
 import { gunzipSync } from 'node:zlib';
 
 import { startServer, type RunningServer } from '../src';
-import { getJson, postJson, send } from '../testing/http';
+import { RateLimiter } from '../src/chat';
+import { floodBody, getJson, postJson, send, sleep } from '../testing/http';
 
 // `any`: the tests probe answer bodies of known shape member by member.
 type Body = Record<string, any>;
@@ -218,6 +219,23 @@ describe('contact form', () => {
     });
     expect(reply.status).toBe(413);
   });
+
+  test.each([
+    ['the contact form, a length declared', '/api/contacts/create', false, 'rest'],
+    ['the chat, a body sent in chunks', '/api/messages/create', true, 'rest'],
+    ['the broadcast API, a length declared', '/apps/congress-app/events', false, 'broadcast'],
+  ] as const)(
+    'after the 413 of %s the connection is closed, so an endless body costs nothing',
+    async (_label, path, chunked, port) => {
+      const base = port === 'rest' ? server.restUrl : server.broadcastUrl.replace(/^ws:/, 'http:');
+      const outcome = await floodBody(`${base}${path}`, { chunked, forMs: 3000 });
+      expect(outcome.statusLine).toMatch(/^HTTP\/1\.1 413 /);
+      expect(outcome.closed).toBe(true);
+      // Only what the kernel's buffers held went out before the end: a few MB, not gigabytes.
+      expect(outcome.written).toBeLessThan(64 * 2 ** 20);
+      expect((await getJson(`${server.restUrl}/api/events/3`)).status).toBe(200);
+    },
+  );
 });
 
 describe('chat', () => {
@@ -267,5 +285,54 @@ describe('chat', () => {
     const reply = await postJson(`${server.restUrl}/api/messages/create`, payload);
     expect(reply.status).toBe(422);
     expect(Object.keys((reply.json() as Body).errors).sort()).toEqual(fields);
+  });
+});
+
+describe('the pace of the chat', () => {
+  test('past its burst an address is told to wait, with Retry-After; another address is not', async () => {
+    const paced = await startServer({ port: 0, broadcastPort: 0, chatBurst: 3, chatPerMinute: 60 });
+    try {
+      const post = (localAddress: string) =>
+        send(`${paced.restUrl}/api/messages/create`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ chat_id: 1, message: `de ${localAddress}` }),
+          localAddress,
+        });
+      const first = [];
+      for (let index = 0; index < 5; index += 1) first.push(await post('127.0.0.1'));
+      expect(first.map((reply) => reply.status)).toEqual([200, 200, 200, 429, 429]);
+      const refused = first[3];
+      expect(refused?.headers['retry-after']).toBe('1');
+      expect(refused?.json()).toEqual({ message: expect.any(String) });
+      // Refused messages are neither kept nor listed.
+      const listed = (await getJson(`${paced.restUrl}/api/chat/1/messages`)).json() as Body;
+      expect(listed.data.filter((entry: Body) => entry.message === 'de 127.0.0.1')).toHaveLength(3);
+
+      expect((await post('127.0.0.2')).status).toBe(200);
+      await sleep(1100);
+      expect((await post('127.0.0.1')).status).toBe(200);
+      expect((await post('127.0.0.1')).status).toBe(429);
+    } finally {
+      await paced.close();
+    }
+  });
+
+  test('the bucket refills at its pace, and the table of addresses stays bounded', () => {
+    let now = 0;
+    const limiter = new RateLimiter(2, 6, () => now);
+    const takes = (count: number) => Array.from({ length: count }, () => limiter.take('a').ok);
+    expect(takes(3)).toEqual([true, true, false]);
+    // Six a minute: one every 10 s, so 4 s after the refusal the wait is 6 s.
+    now += 4000;
+    expect(limiter.take('a')).toEqual({ ok: false, retryAfterSeconds: 6 });
+    now += 6000;
+    expect(takes(2)).toEqual([true, false]);
+    now += 60_000;
+    expect(takes(3)).toEqual([true, true, false]);
+
+    for (let index = 0; index < 25_000; index += 1)
+      limiter.take(`10.0.${index >> 8}.${index & 255}`);
+    expect(limiter.size).toBeLessThanOrEqual(10_000);
   });
 });

@@ -90,9 +90,10 @@ export class RateLimiter {
       if (bucket.tokens + (now - bucket.at) / this.msPerToken >= this.burst)
         this.buckets.delete(address);
     }
-    // Still too many: the least recently seen go (a Map keeps insertion order).
+    // Still too many: the least recently seen go (a Map keeps insertion order), a tenth at a
+    // time so that the next newcomers do not each pay for a walk through the table.
     for (const address of this.buckets.keys()) {
-      if (this.buckets.size <= MAX_ADDRESSES) break;
+      if (this.buckets.size <= MAX_ADDRESSES * 0.9) break;
       this.buckets.delete(address);
     }
   }

@@ -1,5 +1,6 @@
 // A plain node:http client for the server's tests: the jest preset replaces the global fetch.
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 
 export type Reply = {
   status: number;
@@ -15,6 +16,8 @@ export type RequestOptions = {
   body?: string | Buffer;
   /** Give up after this many ms; the promise then rejects with `GaveUpError`. */
   giveUpAfterMs?: number;
+  /** The client's own address, such as 127.0.0.2 to be another client of a loopback server. */
+  localAddress?: string;
 };
 
 export class GaveUpError extends Error {}
@@ -32,6 +35,7 @@ export function send(url: string, options: RequestOptions = {}): Promise<Reply> 
         method: options.method ?? 'GET',
         path: rawPath,
         headers: options.headers,
+        localAddress: options.localAddress,
         agent: false,
       },
       (response) => {
@@ -92,4 +96,56 @@ export function putJson(
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export type FloodOutcome = {
+  /** The status line of the answer, if one came. */
+  statusLine: string | undefined;
+  /** Bytes of body handed to the connection before it ended. */
+  written: number;
+  closed: boolean;
+};
+
+/**
+ * Starts a request whose body never ends and pushes body bytes as fast as the connection takes
+ * them, for up to `forMs`; reports what came back and whether the server closed the connection.
+ */
+export async function floodBody(
+  url: string,
+  { chunked, forMs }: { chunked: boolean; forMs: number },
+): Promise<FloodOutcome> {
+  const target = new URL(url);
+  const socket = connect(Number(target.port), target.hostname);
+  let received = '';
+  let closed = false;
+  socket.on('data', (data: Buffer) => (received += data.toString('latin1')));
+  // A write into a closed connection fails; the outcome below says what happened.
+  socket.on('error', () => {});
+  socket.on('close', () => (closed = true));
+  await new Promise((resolve) => socket.once('connect', resolve));
+  const length = chunked ? 'Transfer-Encoding: chunked' : 'Content-Length: 10000000000';
+  socket.write(
+    `POST ${target.pathname} HTTP/1.1\r\nHost: ${target.host}\r\nContent-Type: application/json\r\n${length}\r\n\r\n`,
+  );
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  const frame = chunked
+    ? Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')])
+    : chunk;
+  let written = 0;
+  const started = Date.now();
+  while (!closed && Date.now() - started < forMs) {
+    if (!socket.write(frame)) {
+      await new Promise((resolve) => {
+        const timer = setTimeout(resolve, 100);
+        socket.once('drain', () => {
+          clearTimeout(timer);
+          resolve(undefined);
+        });
+      });
+    }
+    written += chunk.length;
+  }
+  socket.destroy();
+  const statusLine = received === '' ? undefined : received.split('\r\n')[0];
+  return { statusLine, written, closed };
 }
