@@ -151,7 +151,10 @@ function childBox(bytes: Buffer, parent: Mp4Box, path: string[], skip = 8): Mp4B
 }
 
 function checkMp4(bytes: Buffer): void {
-  const top = mp4Boxes(bytes, 0, bytes.length);
+  // Free-space boxes may stand anywhere at the top level, and every reader steps over them.
+  const top = mp4Boxes(bytes, 0, bytes.length).filter(
+    (box) => box.type !== 'free' && box.type !== 'skip',
+  );
   expect(top.map((box) => box.type)).toEqual(['ftyp', 'moov', 'mdat']);
   const [, moov, mdat] = top as [Mp4Box, Mp4Box, Mp4Box];
   const stbl = childBox(bytes, moov, ['trak', 'mdia', 'minf', 'stbl']);

@@ -1,7 +1,8 @@
 // The sample congress: its people, programme, replays, posters, sponsors and media, from which
 // make-data.ts writes the JSON documents and make-files.ts draws the pictures and documents.
 
-export const O = '{{ORIGIN}}';
+/** Stands for the server's own address in the data; the server puts its address in its place. */
+export const ORIGIN = '{{ORIGIN}}';
 
 export const CONGRESS = {
   id: 3,
@@ -129,9 +130,11 @@ function speakerRef(id: number, withDescription: 'full' | 'none' | 'empty' = 'fu
   };
 }
 
-type TalkSpec = [title: string, speakerId: number, description?: 'none' | 'empty'];
+// An outline is the short form in which this file writes a record down; a build function
+// expands it into the record the back office sends.
+type TalkOutline = [title: string, speakerId: number, description?: 'none' | 'empty'];
 
-type SessionSpec = {
+type SessionOutline = {
   id: number;
   day: number;
   title: string;
@@ -141,7 +144,7 @@ type SessionSpec = {
   /** undefined: member absent. */
   type?: string | null;
   omitType?: boolean;
-  talks?: TalkSpec[];
+  talks?: TalkOutline[];
   /** People named in the session without a talk of their own (panelists). */
   panel?: number[];
   moderators?: number[] | 'empty';
@@ -155,7 +158,7 @@ const HALL = "Hall d'exposition";
 const FOURVIERE = 'Salle Fourvière';
 
 // Listed in display order: by day, then by time. The ids come from the back office and follow no order.
-const SESSIONS: SessionSpec[] = [
+const SESSIONS: SessionOutline[] = [
   // Jeudi
   {
     id: 31,
@@ -672,33 +675,33 @@ function clock(minutes: number): string {
   return `${String(hours).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
 }
 
-function buildSession(spec: SessionSpec) {
+function buildSession(outline: SessionOutline) {
   const session: Record<string, unknown> = {
-    id: spec.id,
-    title: spec.title,
-    room: spec.room,
-    time_start: spec.start,
-    time_end: spec.end,
+    id: outline.id,
+    title: outline.title,
+    room: outline.room,
+    time_start: outline.start,
+    time_end: outline.end,
   };
-  if (!spec.omitType) session.session_type = spec.type ?? null;
-  session.day = dayOf(spec.day);
-  const talks = spec.talks ?? [];
-  if (talks.length > 0 || spec.panel) {
-    const from = minutesOf(spec.start);
-    const length = Math.floor((minutesOf(spec.end) - from) / Math.max(1, talks.length));
+  if (!outline.omitType) session.session_type = outline.type ?? null;
+  session.day = dayOf(outline.day);
+  const talks = outline.talks ?? [];
+  if (talks.length > 0 || outline.panel) {
+    const from = minutesOf(outline.start);
+    const length = Math.floor((minutesOf(outline.end) - from) / Math.max(1, talks.length));
     const entries: unknown[] = talks.map(([title, speakerId, description], index) => ({
-      id: spec.id * 10 + index + 1,
+      id: outline.id * 10 + index + 1,
       title,
       time_start: clock(from + index * length),
       time_end: clock(from + (index + 1) * length),
       speaker: speakerRef(speakerId, description ?? 'full'),
     }));
     // Panelists come after the talks, as the back office lists them.
-    for (const panelist of spec.panel ?? []) entries.push(speakerRef(panelist));
+    for (const panelist of outline.panel ?? []) entries.push(speakerRef(panelist));
     session.speakers = entries;
   }
-  if (spec.moderators === 'empty') session.moderators = [];
-  else if (spec.moderators) session.moderators = spec.moderators.map((id) => speakerRef(id));
+  if (outline.moderators === 'empty') session.moderators = [];
+  else if (outline.moderators) session.moderators = outline.moderators.map((id) => speakerRef(id));
   return session;
 }
 
@@ -725,7 +728,7 @@ export function speakersDocument() {
           description: who.description,
         };
         if (who.portrait === null) record.image_url = null;
-        else if (who.portrait !== undefined) record.image_url = `${O}/files/${who.portrait}`;
+        else if (who.portrait !== undefined) record.image_url = `${ORIGIN}/files/${who.portrait}`;
         return record;
       }),
     },
@@ -736,7 +739,7 @@ export function speakersDocument() {
 
 export type Banner = { file: string; title: string; hue: number };
 
-type ReplayEntrySpec = {
+type ReplayEntryOutline = {
   id: number;
   title: string;
   speakerId: number;
@@ -747,11 +750,11 @@ type ReplayEntrySpec = {
   banner?: string | null;
 };
 
-type ReplaySessionSpec = {
+type ReplaySessionOutline = {
   id: number;
   day: number;
   title: string;
-  entries: ReplayEntrySpec[];
+  entries: ReplayEntryOutline[];
   /** undefined: member absent. */
   photos?: string[];
 };
@@ -759,7 +762,7 @@ type ReplaySessionSpec = {
 export const REPLAY_VIDEO = 'video/replay-seance.mp4';
 export const TEASER_VIDEO = 'video/congres-teaser.mp4';
 
-const REPLAY_SESSIONS: ReplaySessionSpec[] = [
+const REPLAY_SESSIONS: ReplaySessionOutline[] = [
   {
     id: 45,
     day: 7,
@@ -778,7 +781,7 @@ const REPLAY_SESSIONS: ReplaySessionSpec[] = [
         title: "Sclérodermie : le dépistage précoce de l'atteinte pulmonaire",
         speakerId: 5,
         kind: 'null',
-        media: `${O}/files/${REPLAY_VIDEO}`,
+        media: `${ORIGIN}/files/${REPLAY_VIDEO}`,
         banner: 'replay/bannieres/sclerodermie.png',
       },
       {
@@ -805,7 +808,7 @@ const REPLAY_SESSIONS: ReplaySessionSpec[] = [
         title: "Artérite à cellules géantes : place de l'imagerie",
         speakerId: 85,
         kind: 'mp4',
-        media: `${O}/files/${REPLAY_VIDEO}`,
+        media: `${ORIGIN}/files/${REPLAY_VIDEO}`,
         banner: 'replay/bannieres/arterite.png',
       },
       {
@@ -837,7 +840,7 @@ const REPLAY_SESSIONS: ReplaySessionSpec[] = [
         title: 'Ce que les modèles de langage changent à la consultation',
         speakerId: 66,
         kind: 'absent',
-        media: `${O}/files/${TEASER_VIDEO}`,
+        media: `${ORIGIN}/files/${TEASER_VIDEO}`,
         banner: null,
       },
     ],
@@ -861,7 +864,7 @@ const REPLAY_SESSIONS: ReplaySessionSpec[] = [
         title: 'Antibiothérapie probabiliste : les nouvelles recommandations',
         speakerId: 45,
         kind: 'absent',
-        media: `${O}/files/${REPLAY_VIDEO}`,
+        media: `${ORIGIN}/files/${REPLAY_VIDEO}`,
         banner: 'replay/bannieres/antibiotherapie.png',
       },
     ],
@@ -894,7 +897,7 @@ const REPLAY_SESSIONS: ReplaySessionSpec[] = [
         title: 'Thromboses veineuses de sites inhabituels',
         speakerId: 54,
         kind: 'null',
-        media: `${O}/files/${TEASER_VIDEO}`,
+        media: `${ORIGIN}/files/${TEASER_VIDEO}`,
         banner: 'replay/bannieres/thromboses.png',
       },
       {
@@ -926,14 +929,14 @@ const REPLAY_SESSIONS: ReplaySessionSpec[] = [
         title: 'Myosites nécrosantes auto-immunes',
         speakerId: 61,
         kind: 'mp4',
-        media: `${O}/files/${REPLAY_VIDEO}`,
+        media: `${ORIGIN}/files/${REPLAY_VIDEO}`,
       },
     ],
     photos: ['replay/photos/jeunes-internistes.png'],
   },
 ];
 
-function buildReplayEntry(entry: ReplayEntrySpec) {
+function buildReplayEntry(entry: ReplayEntryOutline) {
   const record: Record<string, unknown> = {
     id: entry.id,
     title: entry.title,
@@ -943,7 +946,8 @@ function buildReplayEntry(entry: ReplayEntrySpec) {
   if (entry.kind === 'null') record.media_type = null;
   else if (entry.kind !== 'absent') record.media_type = entry.kind;
   if (entry.banner === null) record.image_replay_mobile = null;
-  else if (entry.banner !== undefined) record.image_replay_mobile = `${O}/files/${entry.banner}`;
+  else if (entry.banner !== undefined)
+    record.image_replay_mobile = `${ORIGIN}/files/${entry.banner}`;
   return record;
 }
 
@@ -963,7 +967,9 @@ export function replayDocument() {
             speakers: session.entries.map(buildReplayEntry),
           };
           if (session.photos)
-            record.session_photos = session.photos.map((file) => ({ url: `${O}/files/${file}` }));
+            record.session_photos = session.photos.map((file) => ({
+              url: `${ORIGIN}/files/${file}`,
+            }));
           return record;
         }),
       },
@@ -1068,7 +1074,7 @@ export function ePostersDocument() {
         title: poster.title,
         authors: poster.authors,
         theme_id: poster.themeId,
-        file_url: `${O}/files/${poster.file}`,
+        file_url: `${ORIGIN}/files/${poster.file}`,
       })),
       themes: THEMES,
     },
@@ -1086,7 +1092,7 @@ export const SPONSOR_TYPES = [
   { id: 5, title: 'Partenaires institutionnels', bg_color: '#2e86c1', ordre_appearance: 4 },
 ];
 
-export type SponsorSpec = {
+export type SampleSponsor = {
   id: number;
   name: string;
   typeId: number;
@@ -1095,7 +1101,7 @@ export type SponsorSpec = {
   shape: 'circle' | 'square' | 'diamond';
 };
 
-export const SPONSORS: SponsorSpec[] = [
+export const SPONSORS: SampleSponsor[] = [
   { id: 14, name: 'Rhodanie Pharma', typeId: 1, rank: 1, hue: 210, shape: 'circle' },
   { id: 21, name: 'Laboratoires Belledonne', typeId: 2, rank: 3, hue: 150, shape: 'square' },
   { id: 9, name: 'Confluence Santé', typeId: 2, rank: 1, hue: 20, shape: 'diamond' },
@@ -1109,7 +1115,7 @@ export const SPONSORS: SponsorSpec[] = [
   { id: 60, name: 'Gerland Services', typeId: 9, rank: 1, hue: 240, shape: 'square' },
 ];
 
-export function sponsorLogoFile(sponsor: SponsorSpec): string {
+export function sponsorLogoFile(sponsor: SampleSponsor): string {
   return `sponsors/${slug(sponsor.name)}.png`;
 }
 
@@ -1121,7 +1127,7 @@ export function sponsorsDocument() {
         return {
           id: sponsor.id,
           name: sponsor.name,
-          image_url: `${O}/files/${sponsorLogoFile(sponsor)}`,
+          image_url: `${ORIGIN}/files/${sponsorLogoFile(sponsor)}`,
           ordre_appearance: sponsor.rank,
           sponsor_type: tier
             ? { id: tier.id, title: tier.title }
@@ -1155,16 +1161,19 @@ export const SPEAKERS_PDF = 'speakers.pdf';
 export function mediaDocument() {
   return {
     data: {
-      photos: MEDIA_PHOTOS.map((photo) => ({ url: `${O}/files/${photo.file}` })),
-      posters: [{ url: `${O}/files/${POSTER_PAGE}` }, { url: `${O}/files/${POSTER_PDF}` }],
+      photos: MEDIA_PHOTOS.map((photo) => ({ url: `${ORIGIN}/files/${photo.file}` })),
+      posters: [
+        { url: `${ORIGIN}/files/${POSTER_PAGE}` },
+        { url: `${ORIGIN}/files/${POSTER_PDF}` },
+      ],
       videos: [
-        { id: 1, title: 'Teaser des Journées 2026', url: `${O}/files/${TEASER_VIDEO}` },
+        { id: 1, title: 'Teaser des Journées 2026', url: `${ORIGIN}/files/${TEASER_VIDEO}` },
         {
           id: 2,
           title: 'Plénière : extrait de la séance inaugurale',
-          url: `${O}/files/${REPLAY_VIDEO}`,
+          url: `${ORIGIN}/files/${REPLAY_VIDEO}`,
         },
-        { id: 3, title: "Visite de l'exposition", url: `${O}/files/${TEASER_VIDEO}` },
+        { id: 3, title: "Visite de l'exposition", url: `${ORIGIN}/files/${TEASER_VIDEO}` },
       ],
     },
   };
@@ -1181,7 +1190,7 @@ export const PRESIDENT_WORD_PARAGRAPHS = [
 function presidentWord(): string {
   return [
     '<h2>Mot de la présidente</h2>',
-    `<p><img src="${O}/files/${PRESIDENT_PHOTO}" alt="Pr Hélène Marchand" width="320" /></p>`,
+    `<p><img src="${ORIGIN}/files/${PRESIDENT_PHOTO}" alt="Pr Hélène Marchand" width="320" /></p>`,
     ...PRESIDENT_WORD_PARAGRAPHS.slice(0, 3).map((text) => `<p>${text}</p>`),
     '<h3>Les temps forts</h3>',
     '<table style="width: 640px; border-collapse: collapse;" border="1">',
@@ -1222,8 +1231,8 @@ export function eventDocument() {
       venue: CONGRESS.venue,
       start_date: DAYS[0]?.full_date,
       end_date: DAYS[DAYS.length - 1]?.full_date,
-      bg_mobile: `${O}/files/${BACKGROUND}`,
-      abstract_pdf: `${O}/files/${ABSTRACT_PDF}`,
+      bg_mobile: `${ORIGIN}/files/${BACKGROUND}`,
+      abstract_pdf: `${ORIGIN}/files/${ABSTRACT_PDF}`,
       president_word: presidentWord(),
     },
   };

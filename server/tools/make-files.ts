@@ -26,7 +26,13 @@ function removeEmptyFolders(dir: string, root: string): void {
 }
 
 const target = resolve(process.argv[2] ?? join(__dirname, '..', 'files'));
-const files = buildFiles();
+let files: Map<string, Buffer>;
+try {
+  files = buildFiles();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 const total = [...files.values()].reduce((sum, bytes) => sum + bytes.length, 0);
 if (total > MAX_TOTAL_BYTES) {
   console.error(`the files would take ${total} bytes, more than ${MAX_TOTAL_BYTES}`);

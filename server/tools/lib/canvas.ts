@@ -1,9 +1,29 @@
-// A small RGB canvas with anti-aliased shapes and capital-letter text, enough to draw the sample
-// congress's pictures without any image library.
-import { ACCENT_ROWS, ADVANCE, CAP_ROWS, glyphCells, lineColumns } from './font';
-import { encodePng } from './png';
+// Drawing for the sample congress's pictures and video frames, on a Skia canvas, with a font
+// file shipped as a package so that every machine draws the same letters.
+import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { PNG } from 'pngjs';
 
 export type Rgb = readonly [number, number, number];
+
+export const FONT_FAMILY = 'Congress Inter';
+
+const FONT_FILES = [
+  '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+  '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+  '@expo-google-fonts/inter/800ExtraBold/Inter_800ExtraBold.ttf',
+];
+
+let fontsLoaded = false;
+
+function loadFonts(): void {
+  if (fontsLoaded) return;
+  for (const file of FONT_FILES) {
+    if (!GlobalFonts.registerFromPath(require.resolve(file), FONT_FAMILY)) {
+      throw new Error(`the picture font ${file} could not be loaded`);
+    }
+  }
+  fontsLoaded = true;
+}
 
 export function hex(text: string): Rgb {
   const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
@@ -33,104 +53,72 @@ export function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k];
 }
 
-/** Signed distance to a shape's edge, negative inside, in pixels. */
-export type Distance = (x: number, y: number) => number;
+/** The colour at `t` (0 to 1) along stops spread evenly, rounded to whole channel values. */
+export function colorAlong(stops: readonly Rgb[], t: number): Rgb {
+  if (stops.length === 1) return stops[0]!;
+  const k = Math.min(1, Math.max(0, t)) * (stops.length - 1);
+  const i = Math.min(stops.length - 2, Math.floor(k));
+  const [r, g, b] = mix(stops[i]!, stops[i + 1]!, k - i);
+  return [Math.round(r), Math.round(g), Math.round(b)];
+}
 
-type Box = { left: number; top: number; right: number; bottom: number };
+const css = (color: Rgb, alpha = 1) =>
+  `rgba(${color.map((c) => Math.round(Math.min(255, Math.max(0, c)))).join(', ')}, ${alpha})`;
+
+export type Point = readonly [number, number];
 
 export type TextOptions = {
-  /** Size of one font cell in pixels. */
-  scale: number;
+  /** Font size in pixels. */
+  size: number;
   color: Rgb;
   align?: 'left' | 'center' | 'right';
+  weight?: 'regular' | 'bold' | 'heavy';
   alpha?: number;
 };
 
-export class Canvas {
-  readonly pixels: Uint8Array;
+const WEIGHTS = { regular: 400, bold: 700, heavy: 800 } as const;
+
+/** An opaque picture; coordinates in pixels from the top left. */
+export class Picture {
+  readonly context: SKRSContext2D;
 
   constructor(
     readonly width: number,
     readonly height: number,
     background: Rgb = [255, 255, 255],
   ) {
-    this.pixels = new Uint8Array(width * height * 3);
-    this.shade(() => background);
+    loadFonts();
+    this.context = createCanvas(width, height).getContext('2d');
+    this.rect(0, 0, width, height, background);
   }
 
-  /** Blends `color` over one pixel with the given opacity. */
-  blend(x: number, y: number, color: Rgb, alpha: number): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height || alpha <= 0) return;
-    const a = Math.min(1, alpha);
-    const i = (y * this.width + x) * 3;
-    for (let c = 0; c < 3; c += 1) {
-      const under = this.pixels[i + c] ?? 0;
-      this.pixels[i + c] = Math.round(under + ((color[c] ?? 0) - under) * a);
-    }
-  }
-
-  /** Paints every pixel with the colour the function gives for its centre. */
-  shade(colorAt: (x: number, y: number) => Rgb): void {
-    for (let y = 0; y < this.height; y += 1) {
-      for (let x = 0; x < this.width; x += 1) {
-        const color = colorAt(x + 0.5, y + 0.5);
-        const i = (y * this.width + x) * 3;
-        this.pixels[i] = Math.round(color[0]);
-        this.pixels[i + 1] = Math.round(color[1]);
-        this.pixels[i + 2] = Math.round(color[2]);
-      }
-    }
-  }
-
-  /** Fills a shape given by its distance function, inside the box that holds it. */
-  fill(distance: Distance, box: Box, color: Rgb, alpha = 1): void {
-    const left = Math.max(0, Math.floor(box.left) - 1);
-    const top = Math.max(0, Math.floor(box.top) - 1);
-    const right = Math.min(this.width, Math.ceil(box.right) + 1);
-    const bottom = Math.min(this.height, Math.ceil(box.bottom) + 1);
-    for (let y = top; y < bottom; y += 1) {
-      for (let x = left; x < right; x += 1) {
-        const coverage = Math.min(1, Math.max(0, 0.5 - distance(x + 0.5, y + 0.5)));
-        if (coverage > 0) this.blend(x, y, color, coverage * alpha);
-      }
-    }
+  private paint(color: Rgb, alpha: number, path: (context: SKRSContext2D) => void): void {
+    const context = this.context;
+    context.fillStyle = css(color, alpha);
+    context.beginPath();
+    path(context);
+    context.fill();
   }
 
   circle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
-    this.fill(
-      (x, y) => Math.hypot(x - cx, y - cy) - r,
-      { left: cx - r, top: cy - r, right: cx + r, bottom: cy + r },
-      color,
-      alpha,
-    );
+    this.ellipse(cx, cy, r, r, color, alpha);
   }
 
   ring(cx: number, cy: number, r: number, thickness: number, color: Rgb, alpha = 1): void {
-    this.fill(
-      (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - thickness / 2,
-      {
-        left: cx - r - thickness,
-        top: cy - r - thickness,
-        right: cx + r + thickness,
-        bottom: cy + r + thickness,
-      },
-      color,
-      alpha,
-    );
+    const context = this.context;
+    context.strokeStyle = css(color, alpha);
+    context.lineWidth = thickness;
+    context.beginPath();
+    context.arc(cx, cy, r, 0, Math.PI * 2);
+    context.stroke();
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgb, alpha = 1): void {
-    // A close approximation of the distance that keeps the edge smooth at these sizes.
-    this.fill(
-      (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry),
-      { left: cx - rx, top: cy - ry, right: cx + rx, bottom: cy + ry },
-      color,
-      alpha,
-    );
+    this.paint(color, alpha, (context) => context.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2));
   }
 
   rect(left: number, top: number, width: number, height: number, color: Rgb, alpha = 1): void {
-    this.roundedRect(left, top, width, height, 0, color, alpha);
+    this.paint(color, alpha, (context) => context.rect(left, top, width, height));
   }
 
   roundedRect(
@@ -142,116 +130,92 @@ export class Canvas {
     color: Rgb,
     alpha = 1,
   ): void {
-    this.fill(
-      roundedRectDistance(left, top, width, height, radius),
-      { left, top, right: left + width, bottom: top + height },
-      color,
-      alpha,
-    );
+    const r = Math.max(0, Math.min(radius, width / 2, height / 2));
+    this.paint(color, alpha, (context) => context.roundRect(left, top, width, height, r));
   }
 
-  /** A convex polygon, its points in either winding order. */
-  polygon(points: readonly (readonly [number, number])[], color: Rgb, alpha = 1): void {
-    const xs = points.map((p) => p[0]);
-    const ys = points.map((p) => p[1]);
-    const area = points.reduce((sum, p, i) => {
-      const q = points[(i + 1) % points.length]!;
-      return sum + p[0] * q[1] - q[0] * p[1];
-    }, 0);
-    const sign = area > 0 ? 1 : -1;
-    this.fill(
-      (x, y) => {
-        let d = Number.NEGATIVE_INFINITY;
-        for (let i = 0; i < points.length; i += 1) {
-          const [ax, ay] = points[i]!;
-          const [bx, by] = points[(i + 1) % points.length]!;
-          const length = Math.hypot(bx - ax, by - ay);
-          d = Math.max(d, (sign * ((bx - ax) * (y - ay) - (by - ay) * (x - ax))) / -length);
-        }
-        return d;
-      },
-      {
-        left: Math.min(...xs),
-        top: Math.min(...ys),
-        right: Math.max(...xs),
-        bottom: Math.max(...ys),
-      },
-      color,
-      alpha,
-    );
+  polygon(points: readonly Point[], color: Rgb, alpha = 1): void {
+    this.paint(color, alpha, (context) => {
+      points.forEach(([x, y], index) =>
+        index === 0 ? context.moveTo(x, y) : context.lineTo(x, y),
+      );
+      context.closePath();
+    });
   }
 
   /**
-   * Writes one line of capitals; `y` is the top of the capitals (accents go above it) and `x` the
-   * left edge, the centre or the right edge as `align` says. Returns the line's width in pixels.
+   * Fills a box (the whole picture by default) with the colours spread evenly from its top down or
+   * from its left edge rightwards. It is painted in bands of one pixel, each of one colour, rather
+   * than with the canvas's own gradients: those are dithered, and the noise would make every
+   * picture several times larger once compressed.
+   */
+  gradient(
+    stops: readonly Rgb[],
+    direction: 'down' | 'right',
+    box: { left: number; top: number; width: number; height: number } = {
+      left: 0,
+      top: 0,
+      width: this.width,
+      height: this.height,
+    },
+  ): void {
+    const length = direction === 'down' ? box.height : box.width;
+    for (let offset = 0; offset < length; offset += 1) {
+      const color = colorAlong(stops, (offset + 0.5) / length);
+      if (direction === 'down') this.rect(box.left, box.top + offset, box.width, 1, color);
+      else this.rect(box.left + offset, box.top, 1, box.height, color);
+    }
+  }
+
+  /** A top-to-bottom gradient over the whole picture. */
+  verticalGradient(stops: readonly Rgb[]): void {
+    this.gradient(stops, 'down');
+  }
+
+  private font(size: number, weight: TextOptions['weight'] = 'bold'): string {
+    return `${WEIGHTS[weight]} ${size}px "${FONT_FAMILY}"`;
+  }
+
+  /** Width in pixels of one line of text. */
+  measure(line: string, size: number, weight: TextOptions['weight'] = 'bold'): number {
+    this.context.font = this.font(size, weight);
+    return this.context.measureText(line).width;
+  }
+
+  /**
+   * Writes one line; `y` is the top of the line's box and `x` its left edge, centre or right edge
+   * as `align` says. Returns the line's width in pixels.
    */
   text(line: string, x: number, y: number, options: TextOptions): number {
-    const { scale, color, align = 'left', alpha = 1 } = options;
-    const width = lineColumns(line) * scale;
-    const left = align === 'center' ? x - width / 2 : align === 'right' ? x - width : x;
-    // Coverage is gathered first and blended once, so touching cells leave no seams.
-    const top = Math.floor(y - ACCENT_ROWS * scale) - 1;
-    const boxWidth = Math.ceil(width) + 3;
-    const boxHeight = Math.ceil((ACCENT_ROWS + CAP_ROWS) * scale) + 3;
-    const mask = new Float32Array(boxWidth * boxHeight);
-    const originX = Math.floor(left) - 1;
-    const grow = 0.5;
-    const radius = scale * 0.3;
-    [...line].forEach((character, index) => {
-      for (const [cx, cy] of glyphCells(character)) {
-        const cellLeft = left + (index * ADVANCE + cx) * scale - grow;
-        const cellTop = y + cy * scale - grow;
-        const size = scale + 2 * grow;
-        const distance = roundedRectDistance(cellLeft, cellTop, size, size, radius);
-        for (let py = Math.floor(cellTop) - 1; py <= Math.ceil(cellTop + size); py += 1) {
-          for (let px = Math.floor(cellLeft) - 1; px <= Math.ceil(cellLeft + size); px += 1) {
-            const mx = px - originX;
-            const my = py - top;
-            if (mx < 0 || my < 0 || mx >= boxWidth || my >= boxHeight) continue;
-            const coverage = Math.min(1, Math.max(0, 0.5 - distance(px + 0.5, py + 0.5)));
-            const k = my * boxWidth + mx;
-            if (coverage > (mask[k] ?? 0)) mask[k] = coverage;
-          }
-        }
-      }
-    });
-    for (let my = 0; my < boxHeight; my += 1) {
-      for (let mx = 0; mx < boxWidth; mx += 1) {
-        const coverage = mask[my * boxWidth + mx] ?? 0;
-        if (coverage > 0) this.blend(originX + mx, top + my, color, coverage * alpha);
-      }
-    }
-    return width;
+    const { size, color, align = 'left', weight, alpha = 1 } = options;
+    const context = this.context;
+    context.font = this.font(size, weight);
+    context.textAlign = align;
+    context.textBaseline = 'top';
+    context.fillStyle = css(color, alpha);
+    context.fillText(line, x, y);
+    return context.measureText(line).width;
   }
 
-  /** The largest cell size at which `line` fits in `width` pixels, at most `max`. */
-  static fitScale(line: string, width: number, max: number): number {
-    const columns = lineColumns(line);
-    return columns === 0 ? max : Math.min(max, Math.floor((width / columns) * 4) / 4);
+  /** A new picture that starts as this one. */
+  copy(): Picture {
+    const copy = new Picture(this.width, this.height);
+    copy.context.drawImage(this.context.canvas, 0, 0);
+    return copy;
   }
 
+  /** The pixels as red, green, blue and alpha bytes, row after row. */
+  rgba(): Buffer {
+    const { data } = this.context.getImageData(0, 0, this.width, this.height);
+    return Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+  }
+
+  /** The picture as a PNG of 8-bit RGB: it is opaque, so no alpha channel is stored. */
   toPng(): Buffer {
-    return encodePng(this.width, this.height, this.pixels);
+    const png = new PNG({ width: this.width, height: this.height });
+    png.data = this.rgba();
+    return PNG.sync.write(png, { colorType: 2, inputColorType: 6, inputHasAlpha: true });
   }
-}
-
-export function roundedRectDistance(
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-  radius: number,
-): Distance {
-  const r = Math.min(radius, width / 2, height / 2);
-  const cx = left + width / 2;
-  const cy = top + height / 2;
-  const hx = width / 2 - r;
-  const hy = height / 2 - r;
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx;
-    const qy = Math.abs(y - cy) - hy;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
 }
 
 /** A small deterministic generator, so the pictures come out the same on every run. */
@@ -264,14 +228,4 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-/** A stable number for a text, to seed the pictures drawn for it. */
-export function hashText(text: string): number {
-  let hash = 2166136261;
-  for (const character of text) {
-    hash ^= character.codePointAt(0) ?? 0;
-    hash = Math.imul(hash, 16777619);
-  }
-  return hash >>> 0;
 }

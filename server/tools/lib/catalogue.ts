@@ -30,7 +30,7 @@ import {
   speakersPdf,
   type CongressInfo,
 } from './documents';
-import { encodeMp4 } from './mp4';
+import { encodeVideo } from './ffmpeg';
 import {
   background,
   congressPoster,
@@ -134,10 +134,10 @@ export function buildFiles(): Map<string, Buffer> {
     ),
   );
 
-  add(TEASER_VIDEO, encodeMp4(teaserFrames(CONGRESS.name, dates), FRAMES_PER_SECOND));
+  add(TEASER_VIDEO, encodeVideo(teaserFrames(CONGRESS.name, dates), FRAMES_PER_SECOND));
   add(
     REPLAY_VIDEO,
-    encodeMp4(sessionFrames('Plénière : extrait de la séance inaugurale'), FRAMES_PER_SECOND),
+    encodeVideo(sessionFrames('Plénière : extrait de la séance inaugurale'), FRAMES_PER_SECOND),
   );
   return files;
 }

@@ -1,29 +1,29 @@
 // Text layout and recurring figures for the generated pictures.
-import { Canvas, mix, type Rgb } from './canvas';
-import { ACCENT_ROWS, CAP_ROWS, lineColumns } from './font';
+import { Picture, type Rgb, type TextOptions } from './canvas';
 
-/** A text as the picture font writes it: capitals, and ligatures and quotes it has no glyph for spelt out. */
-export function caps(text: string): string {
+/** A text as the pictures show it: one space between words, no quotes around titles. */
+export function clean(text: string): string {
   return text
-    .replace(/[’‘]/g, "'")
     .replace(/[«»“”"]/g, '')
-    .replace(/[–—]/g, '-')
-    .replace(/œ/g, 'oe')
-    .replace(/Œ/g, 'OE')
-    .replace(/æ/g, 'ae')
-    .replace(/Æ/g, 'AE')
     .replace(/\s+/g, ' ')
-    .trim()
-    .toLocaleUpperCase('fr-FR');
+    .trim();
 }
 
-/** Splits a text into lines of at most `columns` font columns; a longer word stays whole. */
-export function wrapColumns(text: string, columns: number): string[] {
+type Weight = TextOptions['weight'];
+
+/** Splits a text into lines no wider than `width` at `size`; a longer word stays whole. */
+export function wrapText(
+  picture: Picture,
+  text: string,
+  width: number,
+  size: number,
+  weight?: Weight,
+): string[] {
   const lines: string[] = [];
   let line = '';
-  for (const word of caps(text).split(' ').filter(Boolean)) {
+  for (const word of clean(text).split(' ').filter(Boolean)) {
     const candidate = line ? `${line} ${word}` : word;
-    if (line && lineColumns(candidate) > columns) {
+    if (line && picture.measure(candidate, size, weight) > width) {
       lines.push(line);
       line = word;
     } else {
@@ -34,28 +34,43 @@ export function wrapColumns(text: string, columns: number): string[] {
   return lines;
 }
 
-export type Block = { lines: string[]; scale: number };
+export type Block = { lines: string[]; size: number; weight?: Weight };
 
 /**
- * The largest text size, at most `maxScale`, at which `text` fits in `width` pixels on at most
+ * The largest font size, at most `maxSize`, at which `text` fits in `width` pixels on at most
  * `maxLines` lines; at the smallest size the lines past the last are dropped.
  */
-export function fitBlock(text: string, width: number, maxScale: number, maxLines: number): Block {
-  for (let scale = maxScale; scale > 1; scale -= 0.25) {
-    const lines = wrapColumns(text, Math.floor(width / scale));
-    if (lines.length <= maxLines && lines.every((line) => lineColumns(line) * scale <= width)) {
-      return { lines, scale };
+export function fitBlock(
+  picture: Picture,
+  text: string,
+  width: number,
+  maxSize: number,
+  maxLines: number,
+  weight?: Weight,
+): Block {
+  const smallest = 8;
+  for (let size = maxSize; size > smallest; size -= 1) {
+    const lines = wrapText(picture, text, width, size, weight);
+    if (
+      lines.length <= maxLines &&
+      lines.every((line) => picture.measure(line, size, weight) <= width)
+    ) {
+      return { lines, size, weight };
     }
   }
-  return { lines: wrapColumns(text, Math.floor(width)).slice(0, maxLines), scale: 1 };
+  return {
+    lines: wrapText(picture, text, width, smallest, weight).slice(0, maxLines),
+    size: smallest,
+    weight,
+  };
 }
 
-/** Height of one line of `scale` with room for accents above it. */
-export const lineHeight = (scale: number, gap = 0.5) => (ACCENT_ROWS + CAP_ROWS + gap * 2) * scale;
+/** Height of one line of text at `size`. */
+export const lineHeight = (size: number) => Math.round(size * 1.22);
 
 /** Writes a block of lines from `top` down and returns the bottom of the last one. */
 export function writeBlock(
-  canvas: Canvas,
+  picture: Picture,
   block: Block,
   x: number,
   top: number,
@@ -64,40 +79,28 @@ export function writeBlock(
 ): number {
   let y = top;
   for (const line of block.lines) {
-    canvas.text(line, x, y + ACCENT_ROWS * block.scale, { scale: block.scale, color, align });
-    y += lineHeight(block.scale);
+    picture.text(line, x, y, { size: block.size, color, align, weight: block.weight });
+    y += lineHeight(block.size);
   }
   return y;
 }
 
-/** A vertical gradient through the given colours, evenly spaced. */
-export function verticalGradient(canvas: Canvas, stops: readonly Rgb[]): void {
-  canvas.shade((_, y) => gradientAt(stops, y / canvas.height));
-}
-
-export function gradientAt(stops: readonly Rgb[], t: number): Rgb {
-  if (stops.length === 1) return stops[0]!;
-  const k = Math.min(1, Math.max(0, t)) * (stops.length - 1);
-  const i = Math.min(stops.length - 2, Math.floor(k));
-  return mix(stops[i]!, stops[i + 1]!, k - i);
-}
-
 /** Someone seen from behind or in the distance: a head over rounded shoulders. */
 export function bust(
-  canvas: Canvas,
+  picture: Picture,
   x: number,
   y: number,
   size: number,
   hair: Rgb,
   cloth: Rgb,
 ): void {
-  canvas.roundedRect(x - size * 0.55, y + size * 0.32, size * 1.1, size * 0.9, size * 0.4, cloth);
-  canvas.circle(x, y, size * 0.3, hair);
+  picture.roundedRect(x - size * 0.55, y + size * 0.32, size * 1.1, size * 0.9, size * 0.4, cloth);
+  picture.circle(x, y, size * 0.3, hair);
 }
 
 /** A standing person, feet at `y`, `height` tall. */
 export function standing(
-  canvas: Canvas,
+  picture: Picture,
   x: number,
   y: number,
   height: number,
@@ -106,7 +109,7 @@ export function standing(
   legs: Rgb,
 ): void {
   const head = height * 0.11;
-  canvas.roundedRect(
+  picture.roundedRect(
     x - height * 0.09,
     y - height * 0.5,
     height * 0.075,
@@ -114,7 +117,7 @@ export function standing(
     height * 0.03,
     legs,
   );
-  canvas.roundedRect(
+  picture.roundedRect(
     x + height * 0.015,
     y - height * 0.5,
     height * 0.075,
@@ -122,7 +125,7 @@ export function standing(
     height * 0.03,
     legs,
   );
-  canvas.roundedRect(
+  picture.roundedRect(
     x - height * 0.14,
     y - height * 0.8,
     height * 0.28,
@@ -130,7 +133,7 @@ export function standing(
     height * 0.08,
     cloth,
   );
-  canvas.circle(x, y - height * 0.8 - head * 0.9, head, skin);
+  picture.circle(x, y - height * 0.8 - head * 0.9, head, skin);
 }
 
 export const SKIN: readonly Rgb[] = [
