@@ -1,9 +1,9 @@
 import type {
-  EPostersEntry,
+  EPostersAndThemesEntry,
   EventEntry,
   MediaEntry,
   ProgramEntry,
-  ReplayEntryData,
+  ReplayProgrammeEntry,
   Speaker,
   Sponsor,
   SponsorType,
@@ -86,14 +86,20 @@ export class ContentApi extends Api {
     );
   }
 
-  getEPosters(eventId: number, { signal }: RequestOptions = {}): Promise<ApiResult<EPostersEntry>> {
+  getEPosters(
+    eventId: number,
+    { signal }: RequestOptions = {},
+  ): Promise<ApiResult<EPostersAndThemesEntry>> {
     return this.perform(
       (client) => client.get(`/eposters/${segment(eventId)}/data`, {}, { signal }),
       { eposters: ['data', 'eposters'], themes: ['data', 'themes'] },
     );
   }
 
-  getReplay(eventId: number, { signal }: RequestOptions = {}): Promise<ApiResult<ReplayEntryData>> {
+  getReplay(
+    eventId: number,
+    { signal }: RequestOptions = {},
+  ): Promise<ApiResult<ReplayProgrammeEntry>> {
     return this.perform(
       (client) => client.get(`/replay/${segment(eventId)}/data`, {}, { signal }),
       { event_id: ['data', 'event_id'], program: ['data', 'program'] },

@@ -124,12 +124,12 @@ export interface SpeakersEntry {
   speakers?: Speaker[];
 }
 
-export interface EPostersEntry {
+export interface EPostersAndThemesEntry {
   eposters?: EPosterEntry[];
   themes?: PosterTheme[];
 }
 
-export interface ReplayEntryData {
+export interface ReplayProgrammeEntry {
   event_id?: number;
   program: Programme<ReplaySession>;
 }

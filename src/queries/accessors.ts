@@ -4,11 +4,11 @@ import { EVENT_ID } from '@/config';
 import { commonApi, contentApi, speakApi } from '@/api/services';
 import type { ApiOk, ApiResult } from '@/api/types';
 import type {
-  EPostersEntry,
+  EPostersAndThemesEntry,
   EventEntry,
   MediaEntry,
   ProgramEntry,
-  ReplayEntryData,
+  ReplayProgrammeEntry,
   SpeakersEntry,
   SponsorsEntry,
 } from '@/models/types';
@@ -45,21 +45,22 @@ export async function callSpeakers(eventId: number): Promise<SpeakersEntry> {
 const fetchEvent = async (): Promise<EventEntry> => payloadOf(await contentApi.getEvent(EVENT_ID));
 const fetchProgram = async (): Promise<ProgramEntry> =>
   payloadOf(await contentApi.getProgram(EVENT_ID));
-const fetchEPosters = async (): Promise<EPostersEntry> =>
+const fetchEPosters = async (): Promise<EPostersAndThemesEntry> =>
   payloadOf(await contentApi.getEPosters(EVENT_ID));
-const fetchReplay = async (): Promise<ReplayEntryData> =>
+const fetchReplay = async (): Promise<ReplayProgrammeEntry> =>
   payloadOf(await contentApi.getReplay(EVENT_ID));
 const fetchSponsors = async (): Promise<SponsorsEntry> =>
   okOrThrow(await commonApi.getSponsors(EVENT_ID));
 const fetchMedia = async (): Promise<MediaEntry> => payloadOf(await contentApi.getMedia(EVENT_ID));
 
-function useEntry<T>(
+function useEntry<T, R = T>(
   queryKey: QueryKey,
   queryFn: () => Promise<T>,
   { enabled = false }: QueryOptions,
-): UseQueryResult<T> {
+  select?: (entry: T) => R,
+): UseQueryResult<R> {
   // With `enabled` false the cache never fetches for this call: not on mount, focus or reconnect.
-  return useQuery({ queryKey, queryFn, enabled });
+  return useQuery({ queryKey, queryFn, enabled, select });
 }
 
 export function useEventQuery(options: QueryOptions = {}): UseQueryResult<EventEntry> {
@@ -77,11 +78,13 @@ export function useSpeakersQuery(
   return useEntry(queryKeys.speakers, () => callSpeakers(eventId), options);
 }
 
-export function useEPostersQuery(options: QueryOptions = {}): UseQueryResult<EPostersEntry> {
+export function useEPostersQuery(
+  options: QueryOptions = {},
+): UseQueryResult<EPostersAndThemesEntry> {
   return useEntry(queryKeys.eposters, fetchEPosters, options);
 }
 
-export function useReplayQuery(options: QueryOptions = {}): UseQueryResult<ReplayEntryData> {
+export function useReplayQuery(options: QueryOptions = {}): UseQueryResult<ReplayProgrammeEntry> {
   return useEntry(queryKeys.replay, fetchReplay, options);
 }
 
@@ -91,4 +94,24 @@ export function useSponsorsQuery(options: QueryOptions = {}): UseQueryResult<Spo
 
 export function useMediaQuery(options: QueryOptions = {}): UseQueryResult<MediaEntry> {
   return useEntry(queryKeys.media, fetchMedia, options);
+}
+
+const ENTRY_FETCHES = {
+  event: fetchEvent,
+  program: fetchProgram,
+  speakers: () => callSpeakers(EVENT_ID),
+  eposters: fetchEPosters,
+  replay: fetchReplay,
+  sponsors: fetchSponsors,
+  media: fetchMedia,
+} as const;
+
+export type EntryName = keyof typeof ENTRY_FETCHES;
+
+/**
+ * An entry as `select` shapes it, read without ever fetching: the base of the hooks that hand
+ * screens their records. The entry's data is the back-end's JSON, so `select` takes it unchecked.
+ */
+export function useSelectedEntry<R>(name: EntryName, select: (entry: unknown) => R): R | undefined {
+  return useEntry<unknown, R>(queryKeys[name], ENTRY_FETCHES[name], {}, select).data;
 }

@@ -13,3 +13,14 @@ export {
 export { createQueryClient } from './client';
 export { queryKeys, SPEAKERS_QUERY_KEY } from './keys';
 export { QueryProvider } from './QueryProvider';
+export {
+  memoPerEntry,
+  useEPosters,
+  useEvent,
+  useMedia,
+  useProgramme,
+  useReplayProgramme,
+  useSpeakers,
+  useSponsorTiers,
+  type EPosterRecords,
+} from './records';

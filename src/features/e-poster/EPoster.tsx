@@ -4,15 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DropdownModal } from '@/components/DropdownModal';
 import { SearchBar } from '@/components/SearchBar';
-import { readEPosters } from '@/models/read';
 import type { PosterTheme } from '@/models/types';
-import { useEPostersQuery } from '@/queries';
+import { useEPosters } from '@/queries';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
 
 import { EPosterList } from './components/EPosterList';
 
 const NO_THEME_LABEL = 'Sélectionner un theme';
-const NO_THEMES: readonly PosterTheme[] = [];
 
 function serializeTheme(theme: PosterTheme) {
   return { id: theme.id, label: theme.title };
@@ -50,8 +48,7 @@ export function EPoster() {
   const [pickerVisible, setPickerVisible] = useState(false);
   const [selectedTheme, setSelectedTheme] = useState<PosterTheme>();
 
-  const { data } = useEPostersQuery({});
-  const themes = useMemo(() => readEPosters(data).themes ?? NO_THEMES, [data]);
+  const { themes } = useEPosters();
 
   const openPicker = useCallback(() => setPickerVisible(true), []);
   const closePicker = useCallback(() => setPickerVisible(false), []);

@@ -1,12 +1,10 @@
 import { router } from 'expo-router';
-import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { SPEAKERS_PDF_URL } from '@/config';
 import { openUrl } from '@/lib/openUrl';
-import { readEvent } from '@/models/read';
 import type { Event } from '@/models/types';
-import { useEventQuery } from '@/queries';
+import { useEvent } from '@/queries';
 import { DefaultColors, MonoText, Spacing, type ColorName } from '@/theme';
 
 type MenuItem = {
@@ -72,8 +70,7 @@ function press(item: MenuItem, event: Event) {
 
 /** The home menu: drawn once the event is cached, never fetching by itself. */
 export function Dashboard() {
-  const { data } = useEventQuery({});
-  const event = useMemo(() => readEvent(data), [data]);
+  const event = useEvent();
   if (event === undefined) return null;
   return (
     <View style={styles.column}>

@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EVENT_ID } from '@/config';
-import { readEvent } from '@/models/read';
 import {
   useEPostersQuery,
+  useEvent,
   useEventQuery,
   useMediaQuery,
   useProgramQuery,
@@ -22,7 +22,7 @@ import { Dashboard } from './Dashboard';
 /** The first screen: it starts loading every entry and shows the event's picture and menu. */
 export function Home() {
   // The only screen that starts requests; every other screen reads what these load.
-  const { data: eventEntry } = useEventQuery({ enabled: true });
+  useEventQuery({ enabled: true });
   useProgramQuery({ enabled: true });
   useSpeakersQuery({ enabled: true, eventId: EVENT_ID });
   useEPostersQuery({ enabled: true });
@@ -30,7 +30,7 @@ export function Home() {
   useSponsorsQuery({ enabled: true });
   useMediaQuery({ enabled: true });
 
-  const pictureUrl = useMemo(() => readEvent(eventEntry)?.bg_mobile, [eventEntry]);
+  const pictureUrl = useEvent()?.bg_mobile;
   const source = useMemo(() => (pictureUrl ? { uri: pictureUrl } : undefined), [pictureUrl]);
 
   // Remember which picture is loading, so a picture that is replaced or dropped mid-load

@@ -1,19 +1,17 @@
 import { useMemo } from 'react';
 
 import { DaysTabs } from '@/components/DaysTabs';
+import { useDaySelection } from '@/components/useDaySelection';
 import type { EventDay } from '@/models/types';
-import { useProgramQuery } from '@/queries';
+import { useProgramme } from '@/queries';
 import { InternalLayout } from '@/ui/InternalLayout';
 
 import { SessionsList } from './components/SessionsList';
-import { programmeOfEntry } from './readOnce';
-import { useDaySelection } from './useDaySelection';
 
 const NO_DAYS: readonly EventDay[] = [];
 
 export function Program() {
-  const { data } = useProgramQuery({});
-  const programme = useMemo(() => programmeOfEntry(data), [data]);
+  const programme = useProgramme();
   const days = programme?.event_days ?? NO_DAYS;
   const { selectedDay, onDaySelected } = useDaySelection(days);
 

@@ -7,7 +7,7 @@ export function SessionDetail() {
   const session = useRouteSession();
   return (
     <InternalLayout title={session?.title ?? ''}>
-      <SessionSectionList />
+      <SessionSectionList session={session} />
     </InternalLayout>
   );
 }

@@ -1,10 +1,9 @@
 import { useMemo, useState } from 'react';
 
 import { DaysTabs } from '@/components/DaysTabs';
-import { replayProgrammeOfEntry } from '@/features/program/readOnce';
-import { useDaySelection } from '@/features/program/useDaySelection';
+import { useDaySelection } from '@/components/useDaySelection';
 import type { EventDay, ReplayEntry } from '@/models/types';
-import { useReplayQuery } from '@/queries';
+import { useReplayProgramme } from '@/queries';
 import { InternalLayout } from '@/ui/InternalLayout';
 
 import { SelectedMedia } from './components/SelectedMedia';
@@ -13,8 +12,7 @@ import { SessionsSectionList } from './components/SessionsSectionList';
 const NO_DAYS: readonly EventDay[] = [];
 
 export function Replay() {
-  const { data } = useReplayQuery({});
-  const programme = useMemo(() => replayProgrammeOfEntry(data), [data]);
+  const programme = useReplayProgramme();
   const days = programme?.event_days ?? NO_DAYS;
   const { selectedDay, onDaySelected } = useDaySelection(days);
   // Nothing clears the chosen entry: the player stays while the user browses other days.

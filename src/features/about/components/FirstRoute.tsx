@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { WebFrame } from '@/components/WebFrame';
-import { readEvent } from '@/models/read';
-import { useEventQuery } from '@/queries';
+import { useEvent } from '@/queries';
 
 import { buildPresidentDocument } from '../presidentDocument';
 import { AboutPage } from './AboutPage';
@@ -12,8 +10,7 @@ const ANY_ORIGIN = ['*'];
 
 /** The president's word as a page; nothing at all until the event is cached. */
 export function FirstRoute() {
-  const { data } = useEventQuery({});
-  const event = useMemo(() => readEvent(data), [data]);
+  const event = useEvent();
   if (event === undefined) return null;
   return (
     <AboutPage>

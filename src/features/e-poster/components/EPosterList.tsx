@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { CardList, cardStyles } from '@/components/CardList';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { sameId } from '@/models/match';
-import { readEPosters } from '@/models/read';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
-import { useEPostersQuery } from '@/queries';
+import { useEPosters } from '@/queries';
 import { textSearch } from '@/models/search';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
 
@@ -18,8 +17,6 @@ export type EPosterListProps = {
   search: string;
   selectedTheme?: PosterTheme;
 };
-
-const NO_EPOSTERS: readonly EPosterEntry[] = [];
 
 const searchTitles = textSearch((eposter: EPosterEntry) => eposter.title);
 
@@ -61,8 +58,7 @@ const renderItem: ListRenderItem<EPosterEntry> = ({ item }) => <EPosterRow epost
 
 /** The cached e-posters under the header content, filtered by the search text and the theme. */
 export function EPosterList({ headerContent, search, selectedTheme }: EPosterListProps) {
-  const { data } = useEPostersQuery({});
-  const eposters = useMemo(() => readEPosters(data).eposters ?? NO_EPOSTERS, [data]);
+  const { eposters } = useEPosters();
   const shown = useMemo(
     () => filterEPosters(eposters, search, selectedTheme),
     [eposters, search, selectedTheme],

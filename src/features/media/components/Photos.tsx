@@ -1,12 +1,10 @@
-import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
-import { readMedia } from '@/models/read';
-import { useMediaQuery } from '@/queries';
+import type { Picture } from '@/models/mediaLists';
+import { useMedia } from '@/queries';
 import { Spacing } from '@/theme';
 
-import { type Picture, withUrl } from '../mediaLists';
 import { AUTOPLAY_INTERVAL_MS, PHOTO_CAROUSEL_SIZE } from './carouselSettings';
 import { MediaImage } from './MediaImage';
 
@@ -16,8 +14,7 @@ function renderPhotoPage({ item }: CarouselRenderItemInfo<Picture>) {
 
 /** The congress photos, one page each, going round by themselves. */
 export function Photos() {
-  const { data } = useMediaQuery({});
-  const photos = useMemo(() => withUrl(readMedia(data).photos), [data]);
+  const { photos } = useMedia();
   return (
     <Carousel
       data={photos}

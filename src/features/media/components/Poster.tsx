@@ -1,15 +1,13 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import { WebFrame } from '@/components/WebFrame';
 import { openInAppBrowser } from '@/lib/inAppBrowser';
-import { readMedia } from '@/models/read';
-import { useMediaQuery } from '@/queries';
+import type { Picture } from '@/models/mediaLists';
+import { useMedia } from '@/queries';
 import { DefaultColors, Spacing } from '@/theme';
 
-import { type Picture, withUrl } from '../mediaLists';
 import { AUTOPLAY_INTERVAL_MS, POSTER_CAROUSEL_SIZE } from './carouselSettings';
 
 /** Hands the poster to the in-app browser, where the user can save it. */
@@ -46,8 +44,7 @@ function renderPosterPage({ item }: CarouselRenderItemInfo<Picture>) {
 
 /** The congress posters, one page each, going round by themselves. */
 export function Poster() {
-  const { data } = useMediaQuery({});
-  const posters = useMemo(() => withUrl(readMedia(data).posters), [data]);
+  const { posters } = useMedia();
   return (
     <Carousel
       data={posters}

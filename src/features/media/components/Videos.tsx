@@ -1,13 +1,10 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import { ListSeparator } from '@/components/ListSeparator';
-import { readMedia } from '@/models/read';
-import { useMediaQuery } from '@/queries';
+import type { Video } from '@/models/mediaLists';
+import { useMedia } from '@/queries';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
-
-import { playableVideos, type Video } from '../mediaLists';
 
 function VideoItem({ video }: { video: Video }) {
   // No setup callback: playback starts only from the player's own controls.
@@ -34,8 +31,7 @@ function videoKey(video: Video): string {
 
 /** The congress videos, each under its title. */
 export function Videos() {
-  const { data } = useMediaQuery({});
-  const videos = useMemo(() => playableVideos(readMedia(data).videos), [data]);
+  const { videos } = useMedia();
   return (
     <FlatList
       data={videos}

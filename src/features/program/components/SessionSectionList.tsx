@@ -6,7 +6,6 @@ import type { Session, Speak, Speaker } from '@/models/types';
 import { Spacing } from '@/theme';
 
 import { uniqueKeyMaker } from '@/models/rowKeys';
-import { useRouteSession } from '../useRouteSession';
 import { SectionHeader } from './SectionHeader';
 import { SpeakItem } from './SpeakItem';
 import { SpeakerItem } from './SpeakerItem';
@@ -60,8 +59,8 @@ const renderItem: ListRenderItem<DetailRow> = ({ item }) => {
   }
 };
 
-export function SessionSectionList() {
-  const session = useRouteSession();
+/** The session's rows; the screen finds the session and hands it down, so the route is read once. */
+export function SessionSectionList({ session }: { session: Session | undefined }) {
   const rows = useMemo(() => detailRows(session), [session]);
   return (
     <FlatList

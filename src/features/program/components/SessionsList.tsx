@@ -6,15 +6,13 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { ListSeparator } from '@/components/ListSeparator';
 import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
+import { dayListKey } from '@/components/useDaySelection';
 import { isBreak, sessionsOfDay } from '@/models/match';
+import { uniqueRowKeys } from '@/models/rowKeys';
 import { sessionTimeRange } from '@/models/time';
 import type { EventDay, Session } from '@/models/types';
-import { useProgramQuery } from '@/queries';
+import { useProgramme } from '@/queries';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
-
-import { programmeOfEntry } from '../readOnce';
-import { uniqueRowKeys } from '@/models/rowKeys';
-import { dayListKey } from '../useDaySelection';
 
 export type SessionsListProps = {
   headerContent?: ReactElement;
@@ -98,8 +96,7 @@ const SessionRow = memo(function SessionRow({ session, index, onOpen }: SessionR
 });
 
 export function SessionsList({ headerContent, selectedDay, onItemPressed }: SessionsListProps) {
-  const { data } = useProgramQuery({});
-  const programme = useMemo(() => programmeOfEntry(data), [data]);
+  const programme = useProgramme();
   const sessions = programme?.sessions ?? NO_SESSIONS;
   const shown = useMemo(() => sessionsOfDay(sessions, selectedDay), [sessions, selectedDay]);
   // Keys of the whole programme: each day's list is a subset of it, so its keys stay unique.

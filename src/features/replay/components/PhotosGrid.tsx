@@ -10,10 +10,9 @@ import {
 
 import { openUrl } from '@/lib/openUrl';
 import { findById, idFromRouteParam } from '@/models/match';
-import { readReplayProgramme } from '@/models/read';
 import { uniqueKeyMaker } from '@/models/rowKeys';
 import type { SessionPhoto } from '@/models/types';
-import { useReplayQuery } from '@/queries';
+import { useReplayProgramme } from '@/queries';
 import { DefaultColors, deviceSize, Spacing } from '@/theme';
 
 // Read once for the life of the app: two columns with a gap at each side and one between them.
@@ -54,10 +53,9 @@ function photoCells(photos: readonly SessionPhoto[]): PhotoCell[] {
 }
 
 export function PhotosGrid({ sessionId }: { sessionId: string | string[] | undefined }) {
-  const { data } = useReplayQuery({});
+  const programme = useReplayProgramme();
   // The photos are fixed when the grid opens; a later refresh of the replay data leaves them be.
   const [photos] = useState<readonly SessionPhoto[]>(() => {
-    const programme = readReplayProgramme(data);
     const session = programme && findById(programme.sessions, idFromRouteParam(sessionId));
     return session?.session_photos ?? [];
   });

@@ -4,12 +4,11 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
-import { replayProgrammeOfEntry } from '@/features/program/readOnce';
+import { dayListKey } from '@/components/useDaySelection';
 import { uniqueKeyMaker } from '@/models/rowKeys';
-import { dayListKey } from '@/features/program/useDaySelection';
 import { sessionsOfDay } from '@/models/match';
 import type { EventDay, ReplayEntry, ReplaySession } from '@/models/types';
-import { useReplayQuery } from '@/queries';
+import { useReplayProgramme } from '@/queries';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
 
 export type ReplayRow =
@@ -115,8 +114,7 @@ export function SessionsSectionList({
   selectedDay,
   onItemPressed,
 }: SessionsSectionListProps) {
-  const { data } = useReplayQuery({});
-  const programme = useMemo(() => replayProgrammeOfEntry(data), [data]);
+  const programme = useReplayProgramme();
   const sessions = programme?.sessions ?? NO_SESSIONS;
   const shown = useMemo(() => sessionsOfDay(sessions, selectedDay), [sessions, selectedDay]);
   const rows = useMemo(() => replayRows(shown), [shown]);

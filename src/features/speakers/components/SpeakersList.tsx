@@ -4,9 +4,8 @@ import { Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { CardList, cardStyles } from '@/components/CardList';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { textSearch } from '@/models/search';
-import { readSpeakers } from '@/models/read';
 import type { Speaker } from '@/models/types';
-import { useSpeakersQuery } from '@/queries';
+import { useSpeakers } from '@/queries';
 import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
 
 export type SpearkersListProps = {
@@ -14,7 +13,6 @@ export type SpearkersListProps = {
   search: string;
 };
 
-const NO_SPEAKERS: readonly Speaker[] = [];
 const PORTRAIT_SIZE = 50;
 
 const searchNames = textSearch((speaker: Speaker) => speaker.name);
@@ -63,8 +61,7 @@ const renderItem: ListRenderItem<Speaker> = ({ item }) => <SpeakerRow speaker={i
 
 /** The cached speakers under the header content, filtered by name. */
 export function SpearkersList({ headerContent, search }: SpearkersListProps) {
-  const { data } = useSpeakersQuery({});
-  const speakers = useMemo(() => readSpeakers(data) ?? NO_SPEAKERS, [data]);
+  const speakers = useSpeakers();
   const shown = useMemo(() => filterSpeakers(speakers, search), [speakers, search]);
   // Keys of the whole cached list: a search keeps a subset, whose keys stay unique, and a
   // keystroke then costs no pass over every record.

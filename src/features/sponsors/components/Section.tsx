@@ -5,7 +5,7 @@ import { openUrl } from '@/lib/openUrl';
 import type { Sponsor, SponsorType } from '@/models/types';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
 
-import { sortByRank } from '../tiers';
+import { sortByRank } from '@/models/tiers';
 import { tierColor } from '../tierColor';
 
 export type SectionProps = {

@@ -2,20 +2,14 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { uniqueRowKeys } from '@/models/rowKeys';
-import { readSponsors } from '@/models/read';
-import { useSponsorsQuery } from '@/queries';
+import { useSponsorTiers } from '@/queries';
 import { Spacing } from '@/theme';
 
-import { tiersWithSponsors } from '../tiers';
 import { Section } from './Section';
 
 /** Every tier that has sponsors, in rank order, one below the other. */
 export function SponsorsSectionList() {
-  const { data } = useSponsorsQuery({});
-  const tiers = useMemo(() => {
-    const { types, sponsors } = readSponsors(data);
-    return tiersWithSponsors(types, sponsors);
-  }, [data]);
+  const tiers = useSponsorTiers();
   const tierKey = useMemo(
     () => uniqueRowKeys(tiers, ({ type }) => `sponsor-tier-${String(type.id)}`),
     [tiers],

@@ -1,4 +1,4 @@
-import type { MediaItem } from '@/models/types';
+import type { MediaItem } from './types';
 
 export type Picture = MediaItem & { url: string };
 export type Video = MediaItem & { id: number; url: string };
@@ -22,4 +22,23 @@ export function playableVideos(items: readonly MediaItem[]): Video[] {
     out.push(item as Video);
   }
   return out;
+}
+
+export type MediaLists = {
+  photos: Picture[];
+  posters: Picture[];
+  videos: Video[];
+};
+
+/** The media library as its screens show it: only what has an address, and keyable videos. */
+export function mediaLists(library: {
+  photos: readonly MediaItem[];
+  posters: readonly MediaItem[];
+  videos: readonly MediaItem[];
+}): MediaLists {
+  return {
+    photos: withUrl(library.photos),
+    posters: withUrl(library.posters),
+    videos: playableVideos(library.videos),
+  };
 }

@@ -1,5 +1,5 @@
-import { sameId } from '@/models/match';
-import type { Sponsor, SponsorType } from '@/models/types';
+import { sameId } from './match';
+import type { Sponsor, SponsorType } from './types';
 
 type Ranked = { ordre_appearance?: number };
 
