@@ -2,6 +2,85 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The icon set's index pulls in the glyph maps of every family (about 160 kB on the web):
+// import each family from its own module.
+const ICON_INDEX = {
+  name: '@expo/vector-icons',
+  message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
+};
+
+/** An import of one of `layers` of `src/`, by the alias or by climbing out with `../`. */
+function layerImport(layers) {
+  return `^(@/|(\\.\\./)+)(${layers.join('|')})(/|$)`;
+}
+
+/**
+ * Who imports whom, one way only: app → features → (components, ui, queries, models, theme, lib,
+ * config); components → (ui, models, theme); ui → theme; queries → api → models; lib, api → config.
+ * Records reach screens through the query layer's hooks, never through a reader or the client.
+ */
+const LAYERS = [
+  {
+    files: ['src/app/**'],
+    forbidden: ['components', 'ui', 'queries', 'models', 'theme', 'lib', 'config', 'api'],
+    message: 'A route file only re-exports its feature screen.',
+  },
+  {
+    files: ['src/features/**'],
+    forbidden: ['app', 'api', 'models/read'],
+    message: 'A screen takes its records from the query layer, not from the client or a reader.',
+  },
+  {
+    files: ['src/components/**'],
+    forbidden: ['app', 'features', 'queries', 'api', 'lib', 'config'],
+    message: 'A shared building block knows no screen and no data source.',
+  },
+  {
+    files: ['src/ui/**'],
+    forbidden: ['app', 'features', 'components', 'queries', 'api', 'models', 'lib', 'config'],
+    message: 'The frame of the screens depends on the theme only.',
+  },
+  {
+    files: ['src/theme/**'],
+    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'api', 'models', 'lib', 'config'],
+    message: 'The theme knows no screen.',
+  },
+  {
+    files: ['src/models/**'],
+    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'api', 'theme', 'lib', 'config'],
+    message: 'The records and their rules know no screen and no data source.',
+  },
+  {
+    files: ['src/api/**'],
+    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'theme', 'lib'],
+    message: 'The back-end client knows no screen and no cache.',
+  },
+  {
+    files: ['src/queries/**'],
+    forbidden: ['app', 'features', 'components', 'ui', 'theme', 'lib'],
+    message: 'The query layer knows no screen.',
+  },
+  {
+    files: ['src/lib/**'],
+    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'api', 'models', 'theme'],
+    message: 'A platform adapter takes its settings as arguments and knows no screen.',
+  },
+  {
+    files: ['src/config.ts'],
+    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'api', 'models', 'theme', 'lib'],
+    message: 'The configuration depends on nothing of the app.',
+  },
+];
+
+// The app and the reference back-end share the contract, not code.
+const SERVER_IMPORT = {
+  regex: '^(\\.\\./)+server(/|$)',
+  message: 'The app never imports server/.',
+};
+const APP_IMPORT = { regex: '^@/', message: 'The reference back-end never imports the app.' };
+
+const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,26 +94,31 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The icon set's index pulls in the glyph maps of every family (about 160 kB on the web):
-    // import each family from its own module.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [SERVER_IMPORT] }],
+    },
+  },
+  ...LAYERS.map(({ files, forbidden, message }) => ({
+    files: files.map((folder) => (folder.endsWith('.ts') ? folder : `${folder}/*.{ts,tsx}`)),
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
-            },
-          ],
+          paths: [ICON_INDEX],
+          patterns: [{ regex: layerImport(forbidden), message }, SERVER_IMPORT],
         },
       ],
     },
+  })),
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [APP_IMPORT] }] },
   },
   {
     // jest.mock factories and isolated module loads can only use require().
-    files: ['jest.setup.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.ts', ...TESTS],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

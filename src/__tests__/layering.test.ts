@@ -1,0 +1,70 @@
+/** @jest-environment node */
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+
+// The project's own configuration, handed over as a value: no config file lookup under jest.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: require('../../eslint.config.js'),
+});
+
+async function restrictedImports(file: string, specifier: string): Promise<string[]> {
+  const code = `import { thing } from '${specifier}';\n\nexport const used = thing;\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .map((message) => message.message);
+}
+
+describe('the import directions fail lint when broken', () => {
+  test.each([
+    // A screen takes records from the query layer only.
+    ['src/features/program/Bad.tsx', '@/api/services', true],
+    ['src/features/program/Bad.tsx', '@/models/read', true],
+    ['src/features/program/Bad.tsx', '../../api/services', true],
+    ['src/features/program/Bad.tsx', '@/app/index', true],
+    ['src/features/program/Bad.tsx', '@/queries', false],
+    ['src/features/program/Bad.tsx', '@/models/match', false],
+    ['src/features/program/Bad.tsx', '@/components/CardList', false],
+    ['src/features/program/Bad.tsx', '@/config', false],
+    // Routes re-export their screen.
+    ['src/app/program/index.tsx', '@/queries', true],
+    ['src/app/program/index.tsx', '@/features/program/ProgramScreen', false],
+    // Shared pieces, the frame, the theme and the records know no screen.
+    ['src/components/Bad.tsx', '@/features/program/ProgramScreen', true],
+    ['src/components/Bad.tsx', '@/queries', true],
+    ['src/components/Bad.tsx', '@/ui/TextField', false],
+    ['src/components/Bad.tsx', '@/models/rowKeys', false],
+    ['src/ui/Bad.tsx', '@/components/SearchBar', true],
+    ['src/ui/Bad.tsx', '@/theme', false],
+    ['src/theme/Bad.ts', '@/features/home/Home', true],
+    ['src/models/Bad.ts', '@/api/types', true],
+    ['src/models/Bad.ts', '../theme', true],
+    // The data path runs one way: queries → api → models.
+    ['src/api/Bad.ts', '@/queries', true],
+    ['src/api/Bad.ts', '@/models/read', false],
+    ['src/api/Bad.ts', '@/config', false],
+    ['src/queries/Bad.ts', '@/features/program/ProgramScreen', true],
+    ['src/queries/Bad.ts', '@/api/services', false],
+    ['src/lib/Bad.ts', '@/queries', true],
+    ['src/lib/Bad.ts', '@/config', false],
+    ['src/config.ts', '@/api', true],
+    // The app and the reference back-end share no code.
+    ['src/lib/Bad.ts', '../../server/src/settings', true],
+    ['server/src/Bad.ts', '@/models/read', true],
+    // The icon index stays out everywhere in the app.
+    ['src/features/program/Bad.tsx', '@expo/vector-icons', true],
+  ])('%s importing %s: restricted %p', async (file, specifier, restricted) => {
+    const messages = await restrictedImports(file, specifier);
+    expect(messages.length > 0).toBe(restricted);
+  });
+
+  test('a test may reach any layer it needs to set up', async () => {
+    expect(await restrictedImports('src/features/program/__tests__/Bad.test.tsx', '@/api')).toEqual(
+      [],
+    );
+  });
+});
