@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { uniqueRowKeys } from '@/models/rowKeys';
-import { openUrl } from '@/lib/openUrl';
+import { openUrl, webUrl } from '@/lib/openUrl';
 import type { Sponsor, SponsorType } from '@/models/types';
 import { DefaultColors, MonoText, Spacing } from '@/theme';
 
@@ -20,6 +20,8 @@ const LOGO_HEIGHT = 120;
 
 function Logo({ sponsor, tierTitle }: { sponsor: Sponsor; tierTitle: string | undefined }) {
   const label = tierTitle ? `Logo du sponsor ${tierTitle}` : 'Logo du sponsor';
+  // The same address is opened on a tap: one that could not be opened is not loaded either.
+  const logo = webUrl(sponsor.image_url);
   return (
     <Pressable
       style={styles.cell}
@@ -30,7 +32,7 @@ function Logo({ sponsor, tierTitle }: { sponsor: Sponsor; tierTitle: string | un
       testID="sponsor-logo"
     >
       <Image
-        source={sponsor.image_url ? { uri: sponsor.image_url } : undefined}
+        source={logo === undefined ? undefined : { uri: logo }}
         resizeMode="contain"
         style={styles.logo}
       />

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { ROOT, screenshot, startStack } from '../harness.mjs';
+
+// A back-end whose link fields hold scripts, inline documents, local files and relative paths.
+const dataDir = join(ROOT, 'e2e', 'fixtures', 'hostile');
+const readFixture = (name) => JSON.parse(readFileSync(join(dataDir, name), 'utf8')).data;
+
+let stack;
+before(async () => {
+  stack = await startStack({ dataDir });
+});
+after(async () => {
+  await stack?.stop();
+});
+
+/**
+ * Opens `path` and records what a link could change: the title, the stored keys, new windows,
+ * dialogs and the page's own document.
+ */
+async function openWatched(path) {
+  const page = await stack.browser.newPage();
+  const seen = { windows: [], dialogs: [] };
+  page.context().on('page', (opened) => seen.windows.push(opened.url()));
+  page.on('dialog', (dialog) => {
+    seen.dialogs.push(dialog.message());
+    dialog.dismiss().catch(() => undefined);
+  });
+  await page.goto(stack.web.url(path));
+  // A value that only lives as long as this document: a navigation of the page would lose it.
+  await page.evaluate(() => {
+    window.sameDocument = true;
+  });
+  const snapshot = () =>
+    page.evaluate(() => ({
+      title: document.title,
+      storage: Object.fromEntries(Object.entries(localStorage)),
+      url: location.href,
+      sameDocument: window.sameDocument === true,
+    }));
+  return { page, seen, snapshot };
+}
+
+async function expectUntouched({ page, seen, snapshot }, before, what) {
+  // A javascript: URL runs at once, but give a window the time to appear.
+  await page.waitForTimeout(500);
+  assert.deepEqual(await snapshot(), before, `${what} changed the page`);
+  assert.deepEqual(seen.windows, [], `${what} opened a window`);
+  assert.deepEqual(seen.dialogs, [], `${what} showed a dialog`);
+}
+
+test('e-poster rows whose documents are scripts or local files open nothing', async () => {
+  const watched = await openWatched('/e-poster');
+  const rows = watched.page.locator('[data-testid="eposter-row"]');
+  const eposters = readFixture('eposters.json').eposters;
+  await rows.first().waitFor();
+  assert.equal(await rows.count(), eposters.length);
+  const before = await watched.snapshot();
+  for (let index = 0; index < eposters.length; index += 1) {
+    await rows.nth(index).click();
+    await expectUntouched(
+      watched,
+      before,
+      `the row for ${JSON.stringify(eposters[index].file_url)}`,
+    );
+  }
+  await screenshot(watched.page, 'hostile-eposter');
+  assert.deepEqual(watched.page.consoleErrors, []);
+});
+
+test('a poster whose address is a script shows an empty frame and its button opens nothing', async () => {
+  const watched = await openWatched('/media');
+  const button = watched.page.getByRole('button', { name: "Télécharger l'affiche" }).first();
+  await button.waitFor();
+  const before = await watched.snapshot();
+  assert.equal(await watched.page.locator('[data-testid="poster-page"] iframe').count(), 0);
+  await button.click();
+  await expectUntouched(watched, before, 'the download button');
+  await screenshot(watched.page, 'hostile-poster');
+  assert.deepEqual(watched.page.consoleErrors, []);
+});
+
+test('sponsor logos and the dashboard document with script addresses open nothing', async () => {
+  const watched = await openWatched('/sponsors');
+  const logos = watched.page.locator('[data-testid="sponsor-logo"]');
+  await logos.first().waitFor();
+  assert.equal(await logos.count(), readFixture('sponsors.json').sponsors.length);
+  const before = await watched.snapshot();
+  for (let index = 0; index < (await logos.count()); index += 1) {
+    await logos.nth(index).click();
+    await expectUntouched(watched, before, `sponsor logo ${index + 1}`);
+  }
+  assert.deepEqual(watched.page.consoleErrors, []);
+
+  const home = await openWatched('/');
+  const item = home.page.getByRole('button', { name: /Mot du president/ });
+  await item.waitFor();
+  const beforeHome = await home.snapshot();
+  await item.click();
+  await expectUntouched(home, beforeHome, 'the "Mot du president" item');
+  assert.deepEqual(home.page.consoleErrors, []);
+});
