@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LIVE_VIDEO_ID } from '@/config';
-import { WebFrame } from '@/components/WebFrame';
+import { WebFrame } from '@/lib/WebFrame';
 import { subscribeToCongressChannels } from '@/lib/broadcast';
 import { youtubeEmbedUrl } from '@/lib/youtube';
 import { deviceSize } from '@/theme';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { WebFrame } from '@/components/WebFrame';
+import { WebFrame } from '@/lib/WebFrame';
 import { useEvent } from '@/queries';
 
 import { buildPresidentDocument } from '../presidentDocument';

@@ -1,7 +1,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
-import { WebFrame } from '@/components/WebFrame';
+import { WebFrame } from '@/lib/WebFrame';
 import { youtubeEmbedUrl } from '@/lib/youtube';
 import type { ReplayEntry } from '@/models/types';
 import { DefaultColors, Spacing } from '@/theme';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { webUrl } from '@/lib/webUrl';
+import { webUrl } from './webUrl';
 
 export type WebFrameSource = { uri: string } | { html: string; baseUrl?: string };
 

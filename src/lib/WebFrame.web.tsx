@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { webUrl } from '@/lib/webUrl';
+import { webUrl } from './webUrl';
 
 import type { WebFrameProps } from './WebFrame';
 
