@@ -79,6 +79,19 @@ const SERVER_IMPORT = {
 };
 const APP_IMPORT = { regex: '^@/', message: 'The reference back-end never imports the app.' };
 
+// Colours, type sizes and radii come from the theme's tokens: a literal in a style is a value
+// nobody can find again when the look changes.
+const THEME_VALUES = [
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+    message: 'Name the colour in src/theme (DefaultColors, PlainPageColors).',
+  },
+  {
+    selector: 'Property[key.name=/^(fontSize|borderRadius)$/] > Literal',
+    message: 'Use a FontSize or Radius token from src/theme.',
+  },
+];
+
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**'];
 
 module.exports = defineConfig([
@@ -112,6 +125,11 @@ module.exports = defineConfig([
       ],
     },
   })),
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...THEME_VALUES] },
+  },
   {
     files: ['server/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [APP_IMPORT] }] },

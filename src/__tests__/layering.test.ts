@@ -11,6 +11,13 @@ const eslint = new ESLint({
   overrideConfig: require('../../eslint.config.js'),
 });
 
+async function ruleMessages(file: string, code: string, rule: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === rule)
+    .map((message) => message.message);
+}
+
 async function restrictedImports(file: string, specifier: string): Promise<string[]> {
   const code = `import { thing } from '${specifier}';\n\nexport const used = thing;\n`;
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
@@ -66,5 +73,23 @@ describe('the import directions fail lint when broken', () => {
     expect(await restrictedImports('src/features/program/__tests__/Bad.test.tsx', '@/api')).toEqual(
       [],
     );
+  });
+});
+
+describe('style values outside the theme fail lint', () => {
+  test.each([
+    ["{ color: '#2e78b7' }", true],
+    ["{ backgroundColor: 'rgba(0,0,0,0.4)' }", true],
+    ['{ fontSize: 14 }', true],
+    ['{ borderRadius: 10 }', true],
+    ['{ color: DefaultColors.text, fontSize: FontSize.small, borderRadius: Radius.medium }', false],
+    // A circle's radius is half its own size, not a token.
+    ['{ borderRadius: SIZE / 2 }', false],
+  ])('%s: restricted %p', async (style, restricted) => {
+    const code = `export const style = ${style};\n`;
+    const outside = await ruleMessages('src/features/home/Bad.tsx', code, 'no-restricted-syntax');
+    expect(outside.length > 0).toBe(restricted);
+    // The theme itself is where the values are named.
+    expect(await ruleMessages('src/theme/bad.ts', code, 'no-restricted-syntax')).toEqual([]);
   });
 });

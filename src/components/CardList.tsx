@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
-import { DefaultColors, Spacing } from '@/theme';
+import { DefaultColors, Radius, Spacing } from '@/theme';
 
 import { ListSeparator } from './ListSeparator';
 import { LONG_LIST_WINDOW_SIZE } from './listWindow';
@@ -44,7 +44,7 @@ export const cardStyles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: DefaultColors.primaryDarker,
-    borderRadius: 10,
+    borderRadius: Radius.medium,
     padding: Spacing.small,
   },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { EventDay } from '@/models/types';
 import { sameId } from '@/models/match';
 import { uniqueKeyMaker } from '@/models/rowKeys';
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 export type DaysTabsProps = {
   days: readonly EventDay[];
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: Spacing.medium,
     paddingVertical: Spacing.smaller,
-    borderRadius: 20,
+    borderRadius: Radius.large,
   },
   chipMarked: { backgroundColor: DefaultColors.primaryDarker },
-  label: { fontSize: 17, color: DefaultColors.text },
+  label: { fontSize: FontSize.mediumPlus, color: DefaultColors.text },
   labelMarked: { color: DefaultColors.white },
 });

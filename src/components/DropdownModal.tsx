@@ -4,7 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, type ListRenderItem } from 'rea
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { uniqueKeyMaker } from '@/models/rowKeys';
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 import { WideListSeparator } from './ListSeparator';
 import { ModalTitleRow } from './ModalTitleRow';
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: DefaultColors.background },
   titleRow: { padding: Spacing.medium },
   list: { paddingHorizontal: Spacing.medium, paddingBottom: Spacing.medium },
-  rowLabel: { fontSize: 18, color: DefaultColors.text },
+  rowLabel: { fontSize: FontSize.large, color: DefaultColors.text },
 });

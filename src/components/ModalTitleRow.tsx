@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DefaultColors, MonoText } from '@/theme';
+import { DefaultColors, FontSize, MonoText } from '@/theme';
 
 export type ModalTitleRowProps = {
   title: string;
@@ -33,5 +33,5 @@ export function ModalTitleRow({ title, onClose, style }: ModalTitleRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   box: { width: 30, height: 26, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, textAlign: 'center', color: DefaultColors.text },
+  title: { flex: 1, fontSize: FontSize.larger, textAlign: 'center', color: DefaultColors.text },
 });

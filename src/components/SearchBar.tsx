@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet, View } from 'react-native';
 
-import { DefaultColors, Spacing } from '@/theme';
+import { DefaultColors, Radius, Spacing } from '@/theme';
 import { TextField } from '@/ui/TextField';
 
 export type SearchBarProps = {
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: DefaultColors.white,
-    borderRadius: 10,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     borderColor: DefaultColors.primaryDarker,
     overflow: 'hidden',

@@ -51,3 +51,12 @@ export const DefaultColors = {
 } as const;
 
 export type ColorName = keyof typeof DefaultColors;
+
+/** The colours of the plain pages outside the sections (not found, modal): link, faint text, rule. */
+export const PlainPageColors = {
+  link: '#2e78b7',
+  textFaint: 'rgba(0,0,0,0.8)',
+  codeBackground: 'rgba(0,0,0,0.05)',
+  rule: '#eee',
+  ruleDark: 'rgba(255,255,255,0.1)',
+} as const;

@@ -1,5 +1,17 @@
-export { DefaultColors, Palettes, type ColorName, type LightPaletteKey } from './colors';
-export { Spacing, Styles, HEADER_HEIGHT } from './spacing';
-export { FONT_FAMILY, FONT_FILES, getFamilyByWeight, type FontWeight } from './typography';
+export {
+  DefaultColors,
+  Palettes,
+  PlainPageColors,
+  type ColorName,
+  type LightPaletteKey,
+} from './colors';
+export { HEADER_HEIGHT, Radius, Spacing, Styles } from './spacing';
+export {
+  FONT_FAMILY,
+  FONT_FILES,
+  FontSize,
+  getFamilyByWeight,
+  type FontWeight,
+} from './typography';
 export { deviceSize } from './deviceSize';
 export { MonoText, Text, View, useThemeColor, type MonoTextProps } from './Themed';

@@ -12,6 +12,20 @@ export const FONT_FAMILY: Readonly<Record<string, string>> = {
   bold: 'Arial-Bold',
 };
 
+/** Type sizes, smallest first. */
+export const FontSize = {
+  tiny: 11,
+  smaller: 12,
+  small: 14,
+  regular: 15,
+  medium: 16,
+  mediumPlus: 17,
+  large: 18,
+  larger: 20,
+  huge: 21,
+  massive: 60,
+} as const;
+
 export type FontWeight = string | number;
 
 /** Family for a weight; an unknown weight gives no family, so the platform default applies. */

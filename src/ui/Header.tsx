@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DefaultColors, HEADER_HEIGHT, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, HEADER_HEIGHT, MonoText, Spacing } from '@/theme';
 
 export type HeaderProps = {
   title?: string;
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     backgroundColor: DefaultColors.background,
   },
   logo: { width: 70, height: '80%' },
-  title: { flex: 1, fontSize: 18, textAlign: 'center' },
+  title: { flex: 1, fontSize: FontSize.large, textAlign: 'center' },
 });

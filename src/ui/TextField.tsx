@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { DefaultColors, FONT_FAMILY } from '@/theme';
+import { DefaultColors, FONT_FAMILY, FontSize } from '@/theme';
 
 export type TextFieldProps = TextInputProps;
 
@@ -18,7 +18,7 @@ export function TextField({ style, placeholderTextColor, ...props }: TextFieldPr
 const styles = StyleSheet.create({
   base: {
     fontFamily: FONT_FAMILY.normal,
-    fontSize: 17,
+    fontSize: FontSize.mediumPlus,
     height: 42,
     paddingVertical: 0,
     textAlignVertical: 'center',

@@ -6,7 +6,7 @@ import { DropdownModal } from '@/components/DropdownModal';
 import { SearchBar } from '@/components/SearchBar';
 import type { PosterTheme } from '@/models/types';
 import { useEPosters } from '@/queries';
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 import { EPosterList } from './components/EPosterList';
 
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     marginTop: Spacing.medium,
     paddingVertical: Spacing.smaller,
   },
-  themeLabel: { fontSize: 16, color: DefaultColors.primaryDarker },
+  themeLabel: { fontSize: FontSize.medium, color: DefaultColors.primaryDarker },
 });

@@ -5,7 +5,7 @@ import { SPEAKERS_PDF_URL } from '@/config';
 import { openUrl } from '@/lib/openUrl';
 import type { Event } from '@/models/types';
 import { useEvent } from '@/queries';
-import { DefaultColors, MonoText, Spacing, type ColorName } from '@/theme';
+import { type ColorName, DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 type MenuItem = {
   title: string;
@@ -24,7 +24,7 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     title: 'Speakers',
     color: 'secondary',
     icon: speakersIcon,
-    titleSize: 21,
+    titleSize: FontSize.huge,
     kind: 'action',
     run: () => openUrl(SPEAKERS_PDF_URL),
   },
@@ -32,7 +32,7 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     title: 'Programme',
     color: 'program',
     icon: require('../../../assets/images/program.png'),
-    titleSize: 21,
+    titleSize: FontSize.huge,
     kind: 'section',
     section: 'program',
   },
@@ -40,7 +40,7 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     title: 'Sponsors',
     color: 'sponsors',
     icon: require('../../../assets/images/sponsors.png'),
-    titleSize: 21,
+    titleSize: FontSize.huge,
     kind: 'section',
     section: 'sponsors',
   },
@@ -48,7 +48,7 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     title: 'Mot du president',
     color: 'about',
     icon: speakersIcon,
-    titleSize: 16,
+    titleSize: FontSize.medium,
     kind: 'action',
     run: (event) => openUrl(event.abstract_pdf),
   },
@@ -56,7 +56,7 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     title: 'REPLAY',
     color: 'primaryDarker',
     icon: require('../../../assets/images/replay.png'),
-    titleSize: 21,
+    titleSize: FontSize.huge,
     kind: 'section',
     section: 'replay',
   },
@@ -113,13 +113,13 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 999,
+    borderRadius: Radius.pill,
     padding: Spacing.tiny,
   },
   label: {
     flex: 1,
     minHeight: 40,
-    borderRadius: 999,
+    borderRadius: Radius.pill,
     backgroundColor: DefaultColors.background,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { type ComponentType, memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 import { Photos } from './components/Photos';
 import { Poster } from './components/Poster';
@@ -76,10 +76,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     paddingVertical: Spacing.smaller,
-    borderRadius: Spacing.smaller,
+    borderRadius: Radius.small,
   },
   selectedTab: { backgroundColor: DefaultColors.primaryDarker },
-  tabTitle: { fontSize: 18 },
+  tabTitle: { fontSize: FontSize.large },
   title: { color: DefaultColors.primaryDarker },
   selectedTitle: { color: DefaultColors.white },
 });

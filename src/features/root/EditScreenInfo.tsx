@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { MonoText, Palettes, Text, View } from '@/theme';
+import { PlainPageColors, FontSize, Palettes, MonoText, Radius, View, Text } from '@/theme';
 
 import { ExternalLink } from './ExternalLink';
 
@@ -11,13 +11,13 @@ export function EditScreenInfo({ path }: { path: string }) {
   return (
     <View>
       <View style={styles.getStartedContainer}>
-        <Text style={styles.getStartedText} lightColor="rgba(0,0,0,0.8)">
+        <Text style={styles.getStartedText} lightColor={PlainPageColors.textFaint}>
           Open up the code for this screen:
         </Text>
-        <View style={styles.codeHighlightContainer} lightColor="rgba(0,0,0,0.05)">
+        <View style={styles.codeHighlightContainer} lightColor={PlainPageColors.codeBackground}>
           <MonoText>{path}</MonoText>
         </View>
-        <Text style={styles.getStartedText} lightColor="rgba(0,0,0,0.8)">
+        <Text style={styles.getStartedText} lightColor={PlainPageColors.textFaint}>
           Change any of the text, save the file, and your app will automatically update.
         </Text>
       </View>
@@ -34,8 +34,8 @@ export function EditScreenInfo({ path }: { path: string }) {
 
 const styles = StyleSheet.create({
   getStartedContainer: { alignItems: 'center', marginHorizontal: 50 },
-  codeHighlightContainer: { borderRadius: 3, paddingHorizontal: 4, marginVertical: 7 },
-  getStartedText: { fontSize: 17, lineHeight: 24, textAlign: 'center' },
+  codeHighlightContainer: { borderRadius: Radius.tiny, paddingHorizontal: 4, marginVertical: 7 },
+  getStartedText: { fontSize: FontSize.mediumPlus, lineHeight: 24, textAlign: 'center' },
   helpContainer: { marginTop: 15, marginHorizontal: 20, alignItems: 'center' },
   helpLink: { paddingVertical: 15 },
   helpLinkText: { textAlign: 'center' },

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet } from 'react-native';
 
-import { Text, View } from '@/theme';
+import { PlainPageColors, FontSize, Text, View } from '@/theme';
 
 import { EditScreenInfo } from './EditScreenInfo';
 
@@ -9,7 +9,11 @@ export function ModalScreen() {
   return (
     <View style={styles.container}>
       <Text style={styles.title}>Modal</Text>
-      <View style={styles.separator} lightColor="#eee" darkColor="rgba(255,255,255,0.1)" />
+      <View
+        style={styles.separator}
+        lightColor={PlainPageColors.rule}
+        darkColor={PlainPageColors.ruleDark}
+      />
       <EditScreenInfo path="app/modal" />
       <StatusBar style={Platform.OS === 'ios' ? 'light' : 'auto'} />
     </View>
@@ -18,6 +22,6 @@ export function ModalScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  title: { fontSize: FontSize.larger, fontWeight: 'bold' },
   separator: { marginVertical: 30, height: 1, width: '80%' },
 });

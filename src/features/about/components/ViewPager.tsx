@@ -8,7 +8,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { DefaultColors, deviceSize, MonoText } from '@/theme';
+import { DefaultColors, deviceSize, FontSize, MonoText } from '@/theme';
 
 import { FirstRoute } from './FirstRoute';
 import { SecondRoute } from './SecondRoute';
@@ -66,5 +66,5 @@ export function ViewPager() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: DefaultColors.white, height: 4 },
-  label: { fontSize: 17, textTransform: 'none' } satisfies TextStyle,
+  label: { fontSize: FontSize.mediumPlus, textTransform: 'none' } satisfies TextStyle,
 });

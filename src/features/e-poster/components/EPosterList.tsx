@@ -8,7 +8,7 @@ import { sameId } from '@/models/match';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
 import { useEPosters } from '@/queries';
 import { textSearch } from '@/models/search';
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 import { openFile } from '../openFile';
 
@@ -17,6 +17,8 @@ export type EPosterListProps = {
   search: string;
   selectedTheme?: PosterTheme;
 };
+
+const CIRCLE_SIZE = 34;
 
 const searchTitles = textSearch((eposter: EPosterEntry) => eposter.title);
 
@@ -77,11 +79,16 @@ export function EPosterList({ headerContent, search, selectedTheme }: EPosterLis
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1, fontSize: 15, color: DefaultColors.text, marginRight: Spacing.small },
+  title: {
+    flex: 1,
+    fontSize: FontSize.regular,
+    color: DefaultColors.text,
+    marginRight: Spacing.small,
+  },
   circle: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: CIRCLE_SIZE,
+    height: CIRCLE_SIZE,
+    borderRadius: CIRCLE_SIZE / 2,
     backgroundColor: DefaultColors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ListSeparator } from '@/components/ListSeparator';
-import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Radius, Spacing, Styles } from '@/theme';
 
 /** A placeholder comment: it has no content of its own, only a stable key. */
 type PlaceholderComment = { id: string };
@@ -53,9 +53,9 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: Spacing.medium,
     padding: Spacing.medium,
-    borderRadius: Spacing.smaller,
+    borderRadius: Radius.small,
     backgroundColor: DefaultColors.primaryDarker,
   },
-  author: { color: DefaultColors.white, fontSize: 14 },
-  body: { marginTop: Spacing.tiny, color: DefaultColors.dividerLight, fontSize: 12 },
+  author: { color: DefaultColors.white, fontSize: FontSize.small },
+  body: { marginTop: Spacing.tiny, color: DefaultColors.dividerLight, fontSize: FontSize.smaller },
 });

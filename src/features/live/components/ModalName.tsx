@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { ModalTitleRow } from '@/components/ModalTitleRow';
-import { DefaultColors, Spacing } from '@/theme';
+import { DefaultColors, Radius, Spacing } from '@/theme';
 
 export type ModalNameProps = {
   visible: boolean;
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   panel: {
     width: '90%',
     padding: Spacing.medium,
-    borderRadius: Spacing.smaller,
+    borderRadius: Radius.small,
     backgroundColor: DefaultColors.background,
   },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DefaultColors, Spacing } from '@/theme';
+import { DefaultColors, Radius } from '@/theme';
 
 export type MediaImageProps = {
   url: string;
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   frame: {
     borderWidth: 1,
     borderColor: DefaultColors.primaryDarker,
-    borderRadius: Spacing.smaller,
+    borderRadius: Radius.small,
     overflow: 'hidden',
   },
   picture: { flex: 1, width: '100%' },

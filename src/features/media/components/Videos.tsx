@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-nativ
 import { ListSeparator } from '@/components/ListSeparator';
 import type { Video } from '@/models/mediaLists';
 import { useMedia } from '@/queries';
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 function VideoItem({ video }: { video: Video }) {
   // No setup callback: playback starts only from the player's own controls.
@@ -57,14 +57,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.smaller,
     backgroundColor: DefaultColors.background,
     color: DefaultColors.accent,
-    fontSize: 18,
+    fontSize: FontSize.large,
     textAlign: 'center',
   },
   playerFrame: {
     marginTop: Spacing.smaller,
     borderWidth: 1,
     borderColor: DefaultColors.primaryDarker,
-    borderRadius: Spacing.smaller,
+    borderRadius: Radius.small,
     overflow: 'hidden',
   },
   player: { height: 200, width: '100%' },

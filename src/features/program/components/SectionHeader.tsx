@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 export function SectionHeader({ text }: { text: string }) {
   return (
@@ -18,5 +18,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.smaller,
     alignItems: 'center',
   },
-  text: { color: DefaultColors.white, fontSize: 17, textAlign: 'center' },
+  text: { color: DefaultColors.white, fontSize: FontSize.mediumPlus, textAlign: 'center' },
 });

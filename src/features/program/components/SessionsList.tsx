@@ -12,7 +12,7 @@ import { uniqueRowKeys } from '@/models/rowKeys';
 import { sessionTimeRange } from '@/models/time';
 import type { EventDay, Session } from '@/models/types';
 import { useProgramme } from '@/queries';
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 export type SessionsListProps = {
   headerContent?: ReactElement;
@@ -134,14 +134,14 @@ const styles = StyleSheet.create({
   rotatedBox: { width: 16, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   rotatedLabel: {
     width: 60,
-    fontSize: 11,
+    fontSize: FontSize.tiny,
     textAlign: 'center',
     transform: [{ rotate: '-90deg' }],
   },
-  number: { fontSize: 60 },
+  number: { fontSize: FontSize.massive },
   middle: { flex: 1, paddingHorizontal: Spacing.small },
-  title: { fontSize: 20 },
-  small: { fontSize: 12 },
+  title: { fontSize: FontSize.larger },
+  small: { fontSize: FontSize.smaller },
   text: { color: DefaultColors.text },
   secondary: { color: DefaultColors.secondary },
 });

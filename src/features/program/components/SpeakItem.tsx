@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { talkTimeRange } from '@/models/time';
 import type { Speak } from '@/models/types';
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 import { PersonRing } from './PersonRing';
 
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.smaller,
   },
   column: { flex: 1, marginLeft: Spacing.small },
-  name: { fontSize: 14, color: DefaultColors.primaryDarker },
+  name: { fontSize: FontSize.small, color: DefaultColors.primaryDarker },
   text: { color: DefaultColors.text },
-  small: { fontSize: 12 },
+  small: { fontSize: FontSize.smaller },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 import { PersonRing } from './PersonRing';
 
@@ -22,5 +22,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.medium,
     paddingVertical: Spacing.smaller,
   },
-  name: { flex: 1, marginLeft: Spacing.small, fontSize: 14, color: DefaultColors.text },
+  name: { flex: 1, marginLeft: Spacing.small, fontSize: FontSize.small, color: DefaultColors.text },
 });

@@ -13,7 +13,7 @@ import { findById, idFromRouteParam } from '@/models/match';
 import { uniqueKeyMaker } from '@/models/rowKeys';
 import type { SessionPhoto } from '@/models/types';
 import { useReplayProgramme } from '@/queries';
-import { DefaultColors, deviceSize, Spacing } from '@/theme';
+import { DefaultColors, deviceSize, Radius, Spacing } from '@/theme';
 
 // Read once for the life of the app: two columns with a gap at each side and one between them.
 export const CELL_WIDTH = (deviceSize.width - 3 * Spacing.medium) / 2;
@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     height: CELL_HEIGHT,
     borderWidth: 1,
     borderColor: DefaultColors.primaryDarker,
-    borderRadius: Spacing.smaller,
+    borderRadius: Radius.small,
   },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebFrame } from '@/lib/WebFrame';
 import { youtubeEmbedUrl } from '@/lib/youtube';
 import type { ReplayEntry } from '@/models/types';
-import { DefaultColors, Spacing } from '@/theme';
+import { DefaultColors, Radius, Spacing } from '@/theme';
 
 function YoutubePlayer({ videoId }: { videoId: string | undefined }) {
   return (
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderWidth: 1,
     borderColor: DefaultColors.primaryDarker,
-    borderRadius: Spacing.smaller,
+    borderRadius: Radius.small,
     overflow: 'hidden',
   },
   topStrip: {
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     height: '21%',
     backgroundColor: 'transparent',
   },
-  video: { flex: 1, borderRadius: Spacing.smaller, overflow: 'hidden' },
+  video: { flex: 1, borderRadius: Radius.small, overflow: 'hidden' },
 });

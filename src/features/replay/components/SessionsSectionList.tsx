@@ -9,7 +9,7 @@ import { uniqueKeyMaker } from '@/models/rowKeys';
 import { sessionsOfDay } from '@/models/match';
 import type { EventDay, ReplayEntry, ReplaySession } from '@/models/types';
 import { useReplayProgramme } from '@/queries';
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 export type ReplayRow =
   | { kind: 'title'; key: string; title: string | undefined }
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: DefaultColors.secondary,
   },
-  title: { fontSize: 18, color: DefaultColors.secondary },
+  title: { fontSize: FontSize.large, color: DefaultColors.secondary },
   bannerRow: { alignItems: 'center', paddingVertical: Spacing.smaller },
   banner: { width: '90%', height: 70 },
   photosRow: {
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   photosLabelBox: {
     borderWidth: 1,
     borderColor: DefaultColors.text,
-    borderRadius: Spacing.smaller,
+    borderRadius: Radius.small,
     paddingHorizontal: Spacing.smaller,
     paddingVertical: Spacing.tiny,
   },

@@ -6,7 +6,7 @@ import { uniqueRowKeys } from '@/models/rowKeys';
 import { textSearch } from '@/models/search';
 import type { Speaker } from '@/models/types';
 import { useSpeakers } from '@/queries';
-import { DefaultColors, MonoText, Spacing, Styles } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Spacing, Styles } from '@/theme';
 
 export type SpearkersListProps = {
   headerContent?: ReactElement;
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     marginRight: Spacing.small,
   },
   picture: { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE },
-  name: { flex: 1, fontSize: 15, color: DefaultColors.text },
+  name: { flex: 1, fontSize: FontSize.regular, color: DefaultColors.text },
 });

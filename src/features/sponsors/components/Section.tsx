@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { openUrl, webUrl } from '@/lib/openUrl';
 import type { Sponsor, SponsorType } from '@/models/types';
-import { DefaultColors, MonoText, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 import { sortByRank } from '@/models/tiers';
 import { tierColor } from '../tierColor';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   tier: { paddingTop: SPACE_ABOVE_FRAME },
   frame: {
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: Radius.medium,
     paddingTop: LOGOS_BELOW_EDGE,
     paddingHorizontal: Spacing.small,
     paddingBottom: Spacing.small,
@@ -92,10 +92,10 @@ const styles = StyleSheet.create({
   },
   badge: {
     minWidth: 180,
-    borderRadius: 10,
+    borderRadius: Radius.medium,
     paddingVertical: Spacing.smaller,
     paddingHorizontal: Spacing.medium,
     alignItems: 'center',
   },
-  badgeTitle: { fontSize: 18, color: DefaultColors.white, textAlign: 'center' },
+  badgeTitle: { fontSize: FontSize.large, color: DefaultColors.white, textAlign: 'center' },
 });
