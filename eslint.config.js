@@ -16,7 +16,7 @@ function layerImport(layers) {
 
 /**
  * Who imports whom, one way only: app → features → (components, ui, queries, models, theme, lib,
- * config); components → (ui, models, theme); ui → theme; queries → api → models; lib, api → config.
+ * config); components → (ui, models, theme, lib); ui → theme; queries → api → models; lib, api → config.
  * Records reach screens through the query layer's hooks, never through a reader or the client.
  */
 const LAYERS = [
@@ -32,7 +32,7 @@ const LAYERS = [
   },
   {
     files: ['src/components/**'],
-    forbidden: ['app', 'features', 'queries', 'api', 'lib', 'config'],
+    forbidden: ['app', 'features', 'queries', 'api', 'config'],
     message: 'A shared building block knows no screen and no data source.',
   },
   {

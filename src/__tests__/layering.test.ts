@@ -45,6 +45,8 @@ describe('the import directions fail lint when broken', () => {
     ['src/components/Bad.tsx', '@/queries', true],
     ['src/components/Bad.tsx', '@/ui/TextField', false],
     ['src/components/Bad.tsx', '@/models/rowKeys', false],
+    // A frame passes its address through the platform adapters' web-address rule.
+    ['src/components/Bad.tsx', '@/lib/webUrl', false],
     ['src/ui/Bad.tsx', '@/components/SearchBar', true],
     ['src/ui/Bad.tsx', '@/theme', false],
     ['src/theme/Bad.ts', '@/features/home/Home', true],
