@@ -49,6 +49,12 @@ export const BROADCAST_APP_KEY = readWord(
   process.env.EXPO_PUBLIC_BROADCAST_APP_KEY,
   DEFAULT_BROADCAST_APP_KEY,
 );
+/** Where the live screen's broadcast client connects. */
+export const BROADCAST_SETTINGS = Object.freeze({
+  host: SERVER_HOST,
+  port: BROADCAST_PORT,
+  appKey: BROADCAST_APP_KEY,
+});
 export const LIVE_VIDEO_ID = readWord(process.env.EXPO_PUBLIC_LIVE_VIDEO_ID, DEFAULT_LIVE_VIDEO_ID);
 
 /** The one congress this build serves. */

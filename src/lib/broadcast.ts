@@ -1,7 +1,6 @@
 import Echo from 'laravel-echo';
 import Pusher from 'pusher-js';
-
-import { BROADCAST_APP_KEY, BROADCAST_PORT, SERVER_HOST } from '@/config';
+import { createContext } from 'react';
 
 export type BroadcastSettings = {
   host: string;
@@ -46,15 +45,22 @@ export function createBroadcastClient({ host, port, appKey }: BroadcastSettings)
   });
 }
 
+/**
+ * Where the live screen's client connects, when the root hands it settings of its own (a test's
+ * server); without a provider the screen uses the build's settings.
+ */
+export const BroadcastSettingsContext = createContext<BroadcastSettings | undefined>(undefined);
+
 let sharedClient: BroadcastClient | undefined;
 
-/** The process's one client, built on first use and never disconnected. */
-export function getBroadcastClient(): BroadcastClient {
-  sharedClient ??= createBroadcastClient({
-    host: SERVER_HOST,
-    port: BROADCAST_PORT,
-    appKey: BROADCAST_APP_KEY,
-  });
+/** The process's one client, built on first use with these settings and never disconnected. */
+export function getBroadcastClient(settings: BroadcastSettings): BroadcastClient {
+  sharedClient ??= createBroadcastClient(settings);
+  return sharedClient;
+}
+
+/** The process's client if one has been built. */
+export function existingBroadcastClient(): BroadcastClient | undefined {
   return sharedClient;
 }
 
@@ -65,10 +71,7 @@ const subscribedClients = new WeakSet<BroadcastClient>();
  * a later call on the same client adds none (the first `log` stays), so each event is logged once
  * however often the live screen has been opened.
  */
-export function subscribeToCongressChannels(
-  log: BroadcastLog = console.log,
-  client: BroadcastClient = getBroadcastClient(),
-): void {
+export function subscribeToCongressChannels(log: BroadcastLog, client: BroadcastClient): void {
   if (subscribedClients.has(client)) return;
   subscribedClients.add(client);
   for (const { channel, event, label } of CONGRESS_SUBSCRIPTIONS) {

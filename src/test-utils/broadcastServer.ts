@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import PusherServer from 'pusher';
 
-import { getBroadcastClient } from '@/lib/broadcast';
+import { existingBroadcastClient } from '@/lib/broadcast';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -133,7 +133,8 @@ export async function eventually(condition: () => boolean, timeoutMs = 10_000): 
 
 /** Whether the process's broadcast client is connected and subscribed to both live channels. */
 export function clientJoinedLiveChannels(): boolean {
-  const { pusher } = getBroadcastClient().connector;
+  const pusher = existingBroadcastClient()?.connector.pusher;
+  if (pusher === undefined) return false;
   return (
     pusher.connection.state === 'connected' &&
     ['chat-messages', 'stream-id-updated'].every(

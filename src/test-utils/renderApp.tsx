@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import type { BroadcastSettings } from '@/lib/broadcast';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { RootLayoutNav } from '@/features/root/RootLayoutNav';
@@ -32,11 +33,12 @@ export function renderApp(
   {
     entries = {},
     client = createTestQueryClient(),
-  }: { entries?: Entries; client?: QueryClient } = {},
+    broadcastSettings,
+  }: { entries?: Entries; client?: QueryClient; broadcastSettings?: BroadcastSettings } = {},
 ) {
   fillCache(client, entries);
   function TestRoot() {
-    return <RootLayoutNav queryClient={client} />;
+    return <RootLayoutNav queryClient={client} broadcastSettings={broadcastSettings} />;
   }
   const result = renderRouter(
     { appDir: 'src/app', overrides: { _layout: { default: TestRoot, unstable_settings } } },

@@ -1,10 +1,14 @@
-import { useEffect, useMemo } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LIVE_VIDEO_ID } from '@/config';
+import { BROADCAST_SETTINGS, LIVE_VIDEO_ID } from '@/config';
 import { WebFrame } from '@/lib/WebFrame';
-import { subscribeToCongressChannels } from '@/lib/broadcast';
+import {
+  BroadcastSettingsContext,
+  getBroadcastClient,
+  subscribeToCongressChannels,
+} from '@/lib/broadcast';
 import { youtubeEmbedUrl } from '@/lib/youtube';
 import { deviceSize } from '@/theme';
 
@@ -33,9 +37,10 @@ export function Live() {
   // Built once per opening: keyboard resizes redraw the list but must not reload the stream.
   const player = useMemo(() => <LivePlayer />, []);
 
+  const broadcast = useContext(BroadcastSettingsContext) ?? BROADCAST_SETTINGS;
   useEffect(() => {
-    subscribeToCongressChannels();
-  }, []);
+    subscribeToCongressChannels(console.log, getBroadcastClient(broadcast));
+  }, [broadcast]);
 
   const ios = Platform.OS === 'ios';
   return (

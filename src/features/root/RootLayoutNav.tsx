@@ -3,20 +3,29 @@ import type { QueryClient } from '@tanstack/react-query';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { BroadcastSettingsContext, type BroadcastSettings } from '@/lib/broadcast';
 import { QueryProvider } from '@/queries';
 import { View } from '@/theme';
 
-export function RootLayoutNav({ queryClient }: { queryClient?: QueryClient }) {
+export type RootLayoutNavProps = {
+  queryClient?: QueryClient;
+  /** Where the live screen connects instead of the build's broadcast server. */
+  broadcastSettings?: BroadcastSettings;
+};
+
+export function RootLayoutNav({ queryClient, broadcastSettings }: RootLayoutNavProps) {
   const colorScheme = useColorScheme();
   return (
     <QueryProvider client={queryClient}>
-      <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <GestureHandlerRootView style={styles.fill}>
-          <View style={styles.fill} testID="root-container">
-            <Stack screenOptions={{ headerShown: false }} />
-          </View>
-        </GestureHandlerRootView>
-      </ThemeProvider>
+      <BroadcastSettingsContext.Provider value={broadcastSettings}>
+        <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+          <GestureHandlerRootView style={styles.fill}>
+            <View style={styles.fill} testID="root-container">
+              <Stack screenOptions={{ headerShown: false }} />
+            </View>
+          </GestureHandlerRootView>
+        </ThemeProvider>
+      </BroadcastSettingsContext.Provider>
     </QueryProvider>
   );
 }

@@ -2,7 +2,11 @@
 import { act, render } from '@testing-library/react-native';
 
 import { Live } from '@/features/live/Live';
-import { getBroadcastClient } from '@/lib/broadcast';
+import {
+  BroadcastSettingsContext,
+  existingBroadcastClient,
+  type BroadcastSettings,
+} from '@/lib/broadcast';
 import {
   clientJoinedLiveChannels,
   eventually,
@@ -11,30 +15,16 @@ import {
   type BroadcastTestServer,
 } from '@/test-utils/broadcastServer';
 
-// The build-time broadcast settings point at the test server, whose port is known once it runs.
-let mockBroadcastPort = 0;
-let mockAppKey = '';
-jest.mock('@/config', () => ({
-  __esModule: true,
-  LIVE_VIDEO_ID: jest.requireActual('@/config').LIVE_VIDEO_ID,
-  SERVER_HOST: '127.0.0.1',
-  get BROADCAST_PORT() {
-    return mockBroadcastPort;
-  },
-  get BROADCAST_APP_KEY() {
-    return mockAppKey;
-  },
-}));
-
 jest.setTimeout(60_000);
 
 let server: BroadcastTestServer;
+// The test server's address, known once it runs.
+let settings: BroadcastSettings;
 let consoleLog: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startBroadcastTestServer();
-  mockBroadcastPort = server.broadcastPort;
-  mockAppKey = TEST_APP.key;
+  settings = { host: server.host, port: server.broadcastPort, appKey: TEST_APP.key };
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -42,7 +32,7 @@ afterAll(async () => {
   consoleLog.mockRestore();
   try {
     // Only the test ends the process's client, so the server can stop.
-    getBroadcastClient().disconnect();
+    existingBroadcastClient()?.disconnect();
   } finally {
     await server?.stop();
   }
@@ -58,13 +48,21 @@ async function sendAndAwait(text: string): Promise<void> {
   await eventually(() => chatLines().some((data) => (data as { text?: string }).text === text));
 }
 
+function LiveAgainstTestServer() {
+  return (
+    <BroadcastSettingsContext.Provider value={settings}>
+      <Live />
+    </BroadcastSettingsContext.Provider>
+  );
+}
+
 test('the live screen keeps the process client listening from its first opening on', async () => {
   // Before the first opening no client exists, so an event reaches nobody.
   await server.trigger('chat-messages', 'SendMessage', { text: 'too early' });
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(consoleLog).not.toHaveBeenCalled();
 
-  const first = render(<Live />);
+  const first = render(<LiveAgainstTestServer />);
   // Inside act: the icon font finishes loading meanwhile and redraws the send button.
   await act(() => eventually(clientJoinedLiveChannels));
   await sendAndAwait('pendant');
@@ -73,7 +71,7 @@ test('the live screen keeps the process client listening from its first opening 
   await sendAndAwait('après la fermeture');
 
   // A second opening adds no second listener: each event is still logged once.
-  const second = render(<Live />);
+  const second = render(<LiveAgainstTestServer />);
   await act(() => sendAndAwait('deuxième ouverture'));
   second.unmount();
   await server.trigger('stream-id-updated', 'StreamIdUpdated', { id: 'next' });

@@ -3,20 +3,26 @@ import { router } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { LIVE_VIDEO_ID } from '@/config';
-import { subscribeToCongressChannels } from '@/lib/broadcast';
+import { BROADCAST_SETTINGS, LIVE_VIDEO_ID } from '@/config';
+import { getBroadcastClient, subscribeToCongressChannels } from '@/lib/broadcast';
 import { deviceSize } from '@/theme';
 import { renderApp } from '@/test-utils/renderApp';
 
 // The protocol side is tested against the real server in src/lib; here only the screen's calls.
-jest.mock('@/lib/broadcast', () => ({ subscribeToCongressChannels: jest.fn() }));
+jest.mock('@/lib/broadcast', () => ({
+  ...jest.requireActual('@/lib/broadcast'),
+  getBroadcastClient: jest.fn(),
+  subscribeToCongressChannels: jest.fn(),
+}));
 
 const subscribe = jest.mocked(subscribeToCongressChannels);
+const clientFor = jest.mocked(getBroadcastClient);
 
 const PLAYER_URL = `https://www.youtube.com/embed/${LIVE_VIDEO_ID}?rel=0&autoplay=1&showinfo=0&controls=1&modestbranding=1`;
 
 beforeEach(() => {
   subscribe.mockClear();
+  clientFor.mockClear();
 });
 
 async function openLive() {
@@ -61,6 +67,9 @@ describe('Live', () => {
     act(() => router.push('/live'));
     await screen.findByText('Live stream');
     expect(subscribe).toHaveBeenCalledTimes(1);
+    // Without settings from the root, the client connects where the build says.
+    expect(clientFor.mock.calls).toEqual([[BROADCAST_SETTINGS]]);
+    expect(subscribe.mock.calls[0]?.[0]).toBe(console.log);
 
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(screen).toHavePathname('/auth');

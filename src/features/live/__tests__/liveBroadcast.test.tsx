@@ -5,48 +5,31 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { getBroadcastClient } from '@/lib/broadcast';
+import { existingBroadcastClient, type BroadcastSettings } from '@/lib/broadcast';
 import { queryKeys } from '@/queries/keys';
 import {
   clientJoinedLiveChannels,
   eventually,
   startBroadcastTestServer,
+  TEST_APP,
   type BroadcastTestServer,
 } from '@/test-utils/broadcastServer';
 import { renderApp, type Entries } from '@/test-utils/renderApp';
 
-// The build-time settings point the broadcast client at the test server. The port is a getter:
-// this factory runs when the file loads, before the server has a port, and the client reads the
-// setting only when the live screen first opens. The REST address is a closed local port; the
-// cache is filled up front, so the home screen under the sections asks it nothing.
-let mockBroadcastPort = 0;
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  const { TEST_APP: app } = jest.requireActual('@/test-utils/broadcastServer');
-  return Object.defineProperty(
-    {
-      ...actual,
-      __esModule: true,
-      SERVER_HOST: '127.0.0.1',
-      API_URL: 'http://127.0.0.1:1/api',
-      BROADCAST_APP_KEY: app.key,
-    },
-    'BROADCAST_PORT',
-    { get: () => mockBroadcastPort, enumerable: true },
-  );
-});
-
 jest.setTimeout(40_000);
 
-// Fresh entries for every accessor: with an infinite stale time the home screen fetches nothing.
+// Fresh entries for every accessor: with an infinite stale time the home screen under the sections
+// fetches nothing.
 const CACHED: Entries = Object.fromEntries(Object.keys(queryKeys).map((name) => [name, []]));
 
 let server: BroadcastTestServer;
+// The root hands the live screen the test server's address, known once it runs.
+let broadcastSettings: BroadcastSettings;
 let consoleLog: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startBroadcastTestServer();
-  mockBroadcastPort = server.broadcastPort;
+  broadcastSettings = { host: server.host, port: server.broadcastPort, appKey: TEST_APP.key };
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -54,7 +37,7 @@ afterAll(async () => {
   consoleLog.mockRestore();
   try {
     // The app never disconnects its client; the test must, so that the process can end.
-    getBroadcastClient().disconnect();
+    existingBroadcastClient()?.disconnect();
   } finally {
     await server?.stop();
   }
@@ -91,7 +74,7 @@ async function sendAndAwait(text: string): Promise<void> {
 }
 
 test('from the first opening of /live, chat messages are logged, after closing and across a server restart', async () => {
-  renderApp('/auth', { entries: CACHED });
+  renderApp('/auth', { entries: CACHED, broadcastSettings });
   useRealTimersAfterRouterRender();
 
   // Before the first opening nothing listens: the server has no subscriber to deliver to, and the
@@ -125,7 +108,9 @@ test('from the first opening of /live, chat messages are logged, after closing a
 
   // A new socket id shows a new connection. The server is back before the client's first retry,
   // about a second after the drop; a late start only delays the join to the client's later tries.
-  const { connection } = getBroadcastClient().connector.pusher;
+  const client = existingBroadcastClient();
+  if (client === undefined) throw new Error('the live screen built no broadcast client');
+  const { connection } = client.connector.pusher;
   const firstSocket = connection.socket_id;
   await server.stop();
   await server.start();
