@@ -103,3 +103,51 @@ test('sponsor logos and the dashboard document with script addresses open nothin
   await expectUntouched(home, beforeHome, 'the "Mot du president" item');
   assert.deepEqual(home.page.consoleErrors, []);
 });
+
+test('the president word keeps to its page: only its web links open, each in a new tab', async () => {
+  const watched = await openWatched('/about');
+  const element = watched.page.locator('[data-testid="president-word"] iframe');
+  await element.waitFor();
+  assert.equal(await element.getAttribute('sandbox'), 'allow-same-origin');
+  const frame = watched.page.frameLocator('[data-testid="president-word"] iframe');
+  await frame.getByRole('heading', { name: 'Mot piégé' }).waitFor();
+  const before = await watched.snapshot();
+  const frameDocument = () =>
+    element.evaluate((iframe) => ({
+      url: iframe.contentDocument?.URL ?? null,
+      heading: iframe.contentDocument?.querySelector('h2')?.textContent ?? null,
+    }));
+  const kept = { url: 'about:srcdoc', heading: 'Mot piégé' };
+
+  for (const id of ['script-link', 'data-link', 'blank-link', 'relative-link']) {
+    await frame.locator(`#${id}`).click();
+    await expectUntouched(watched, before, `the link #${id}`);
+    assert.deepEqual(await frameDocument(), kept, `the link #${id} replaced the page`);
+  }
+  await frame.locator('#form-button').click();
+  await expectUntouched(watched, before, 'the form');
+  assert.deepEqual(await frameDocument(), kept, 'the form replaced the page');
+
+  // Web links open beside the app, one tab each, that has no handle on it; the page stays.
+  const webLinks = [
+    ['web-link', '/files/documents/mot-du-president.pdf'],
+    ['top-link', '/files/media/affiche.html'],
+  ];
+  for (const [id, path] of webLinks) {
+    const opened = watched.page.context().waitForEvent('page');
+    await frame.locator(`#${id}`).click();
+    const tab = await opened;
+    await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
+    assert.equal(tab.url(), `${stack.backend.restUrl}${path}`);
+    assert.equal(await tab.evaluate(() => window.opener).catch(() => null), null);
+    await tab.close();
+    assert.deepEqual(await frameDocument(), kept, `the link #${id} replaced the page`);
+    assert.deepEqual(await watched.snapshot(), before, `the link #${id} changed the app`);
+  }
+  assert.deepEqual(
+    watched.seen.windows,
+    webLinks.map(([, path]) => `${stack.backend.restUrl}${path}`),
+  );
+  await screenshot(watched.page, 'hostile-about');
+  assert.deepEqual(watched.page.consoleErrors, []);
+});

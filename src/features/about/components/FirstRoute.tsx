@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { openInAppBrowser } from '@/lib/inAppBrowser';
 import { WebFrame } from '@/lib/WebFrame';
 import { useEvent } from '@/queries';
 
@@ -14,7 +15,8 @@ export function FirstRoute() {
   if (event === undefined) return null;
   return (
     <AboutPage>
-      {/* The fragment is the back-end's HTML and the page may read local files: no scripts run. */}
+      {/* The fragment is the back-end's HTML and the page may read local files: no scripts run,
+          and a tapped web link opens over the app instead of replacing the page. */}
       <WebFrame
         source={{ html: buildPresidentDocument(event.president_word), baseUrl: 'file:///' }}
         javaScriptEnabled={false}
@@ -23,6 +25,7 @@ export function FirstRoute() {
         originWhitelist={ANY_ORIGIN}
         showsVerticalScrollIndicator={false}
         style={styles.web}
+        onOpenLink={openInAppBrowser}
         testID="president-word"
       />
     </AboutPage>
