@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebFrameProps } from './WebFrame';
@@ -98,19 +98,22 @@ export function WebFrame({
   }
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      {frameProps &&
-        createElement('iframe', {
-          ...frameProps,
-          ref: frame,
-          onLoad,
-          title: testID ?? 'web-frame',
-          allow: 'autoplay; encrypted-media; fullscreen; picture-in-picture',
-          sandbox,
-          style: { border: 0, width: '100%', height: '100%' },
-        })}
+      {frameProps && (
+        <iframe
+          {...frameProps}
+          ref={frame}
+          onLoad={onLoad}
+          title={testID ?? 'web-frame'}
+          allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
+          sandbox={sandbox}
+          style={FRAME_STYLE}
+        />
+      )}
     </View>
   );
 }
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
