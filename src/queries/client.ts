@@ -1,43 +1,36 @@
-import { QueryClient } from '@tanstack/react-query';
+import { focusManager, QueryClient } from '@tanstack/react-query';
 
-import type { ApiProblem, ApiResult } from '@/api/types';
+const FIRST_RETRY_DELAY_MS = 1000;
+export const MAX_RETRY_DELAY_MS = 30_000;
 
-export const MAX_RETRIES = 3;
-const MAX_RETRY_DELAY_MS = 30_000;
-
-// The back-end said no (a 4xx): asking again gives the same answer.
-const FINAL_KINDS: readonly ApiProblem['kind'][] = [
-  'unauthorized',
-  'forbidden',
-  'not-found',
-  'rejected',
-];
-
-function isFinal(failure: unknown): boolean {
-  const kind = (failure as Partial<ApiResult<object>> | null)?.kind;
-  return FINAL_KINDS.some((final) => final === kind);
-}
-
-/** 1 s, 2 s, 4 s, ... capped at 30 s. */
+/** 1 s, 2 s, 4 s, ... capped at 30 s: the wait after the `attempt`-th failure in a row (from 0). */
 export function retryDelay(attempt: number): number {
-  return Math.min(1000 * 2 ** attempt, MAX_RETRY_DELAY_MS);
+  return Math.min(FIRST_RETRY_DELAY_MS * 2 ** attempt, MAX_RETRY_DELAY_MS);
 }
 
 /**
- * The app's cache policy, for a congress hall's unreliable network: a failed fetch is tried again
- * with backoff; enabled entries are refreshed when the network returns and when the app comes back
- * to the foreground, once a minute has passed; data lives as long as the process, and a failed
- * refresh leaves it in place.
+ * The app's cache policy, for a congress hall's unreliable network.
+ *
+ * A failed fetch is tried again until it succeeds, on the capped schedule above, whatever the
+ * failure: a 4xx too, since a back-end in the middle of a deploy or behind a misconfigured proxy
+ * refuses for a while and then answers, and the app has nothing else to show. The cache's retryer
+ * waits while the app is in the background or offline and goes on at once when it returns, so a
+ * dead back-end costs at most two requests a minute per entry, and only in the foreground.
+ *
+ * Enabled entries are also refreshed when the network returns or the app comes back to the
+ * foreground, once a minute has passed; data lives as long as the process, and a failed refresh
+ * leaves it in place.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        retry: (failureCount, failure) => failureCount < MAX_RETRIES && !isFinal(failure),
+        retry: true,
         retryDelay,
         staleTime: 60_000,
         gcTime: Infinity,
-        refetchOnReconnect: true,
+        // A reconnect in the background waits for the foreground, where focus refreshes anyway.
+        refetchOnReconnect: () => focusManager.isFocused(),
         refetchOnWindowFocus: true,
       },
     },

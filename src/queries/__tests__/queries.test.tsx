@@ -222,15 +222,16 @@ describe('failures', () => {
     client.clear();
   });
 
-  test('a refusal of the back-end (4xx) is not asked again', async () => {
-    server.answer(() => ({ status: 404, body: { error: 'Aucun programme' } }));
+  test('a refusal of the back-end (4xx) is asked again too, until it answers', async () => {
+    let refusals = 3;
+    server.answer((request) =>
+      refusals-- > 0 ? { status: 404, body: { error: 'Aucun programme' } } : contract(request),
+    );
     const client = appClient();
     const { result } = render(() => q.useProgramQuery({ enabled: true }), client);
-    await waitFor(() => expect(result.current.isError).toBe(true));
-    await settle(100);
-    expect(server.requests).toHaveLength(1);
-    expect(result.current.error).toStrictEqual({ kind: 'not-found', error: 'Aucun programme' });
-    expect(result.current.data).toBeUndefined();
+    await waitFor(() => expect(result.current.data).toEqual({ program: programme }));
+    expect(server.requests).toHaveLength(4);
+    expect(result.current.isError).toBe(false);
     client.clear();
   });
 
@@ -238,24 +239,40 @@ describe('failures', () => {
     ['a server error', { status: 500 }],
     ['a body that is not JSON', { body: '<html>Maintenance</html>' }],
     ['a body without the envelope', { body: { program: {} } }],
-  ])('a refresh that ends in %s keeps the data', async (_name, fault) => {
-    const client = appClient();
-    // Read every member during render: the cache only re-renders for members a render used.
-    const { result } = render(() => {
-      const { data, isError, refetch } = q.useProgramQuery({ enabled: true });
-      return { data, isError, refetch };
-    }, client);
-    await waitFor(() => expect(result.current.data).toEqual({ program: programme }));
-    server.answer(() => fault);
-    await act(async () => {
-      await result.current.refetch();
-    });
-    await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(result.current.data).toEqual({ program: programme });
-    // First fetch, the refresh and its three retries.
-    expect(server.requests).toHaveLength(5);
-    client.clear();
-  });
+  ])(
+    'a refresh that ends in %s keeps the data until the next one succeeds',
+    async (_name, fault) => {
+      const client = appClient();
+      // Read every member during render: the cache only re-renders for members a render used.
+      const { result } = render(() => {
+        const { data, failureCount, refetch } = q.useProgramQuery({ enabled: true });
+        return { data, failureCount, refetch };
+      }, client);
+      await waitFor(() => expect(result.current.data).toEqual({ program: programme }));
+
+      const renewed = { ...programme, id: 2 };
+      let failures = 4;
+      server.answer((request) =>
+        failures-- > 0 ? fault : { body: { data: { program: renewed } } },
+      );
+      const seen: unknown[] = [];
+      act(() => {
+        void result.current.refetch();
+      });
+      await waitFor(() => {
+        seen.push(result.current.data);
+        expect(result.current.failureCount).toBeGreaterThanOrEqual(3);
+      });
+      // Every render during the failures still had the old data.
+      expect(
+        seen.every((data) => JSON.stringify(data) === JSON.stringify({ program: programme })),
+      ).toBe(true);
+      await waitFor(() => expect(result.current.data).toEqual({ program: renewed }));
+      // The first fetch, then the refresh: four failed attempts and the one that succeeds.
+      expect(server.requests).toHaveLength(6);
+      client.clear();
+    },
+  );
 });
 
 describe('refresh policy of enabled entries', () => {
