@@ -1,115 +1,24 @@
 // The app against a back-end that fails: each of the seven content endpoints answers 500, hangs
 // past the app's 10 s time limit, or answers 200 with a body that is not JSON. Each screen then
 // shows what it shows for an empty entry, the rest of the app keeps working, and once the fault is
-// cleared the data comes in on the open screen without a reload: through the cache's retries, or,
-// once those are spent, when the app comes back to the foreground or the network returns.
+// cleared the data comes in on the open screen without a reload, from the cache's next retry. Away
+// (in the background or offline) the app asks nothing, and on coming back it asks at once.
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { ARTIFACTS, ROOT, screenshot, startStack } from '../harness.mjs';
+import { assertNoFailureText, ENDPOINTS, NAMES, visible, waitForData } from '../screens.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8'));
 const speakers = sample('speakers.json').data.speakers;
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
-// The app's own failure texts: none may ever be shown.
-const FAILURE_TEXTS = ['momentanément indisponible', 'Erreur de connexion'];
 // The app gives up on a request after 10 s; a hang is judged a little after that.
 const TIME_LIMIT_MS = 10_000;
 
-const visible = (locator) => locator.filter({ visible: true });
 const settle = (page, ms = 400) => page.waitForTimeout(ms);
-
-/**
- * The seven endpoints, the path the app asks for, and the screens that read each entry. `frame`
- * is drawn whether or not the entry holds data; `data` counts what only the entry's data draws.
- */
-const ENDPOINTS = {
-  event: {
-    api: '/api/events/3',
-    screens: [
-      {
-        path: '/',
-        frame: (page) => page.getByTestId('home-background'),
-        data: (page) =>
-          visible(
-            page.getByRole('button', {
-              name: /^(Speakers|Programme|Sponsors|Mot du president|REPLAY)$/,
-            }),
-          ),
-      },
-      {
-        path: '/about',
-        frame: (page) => visible(page.getByText('À propos', { exact: true })),
-        data: (page) => page.getByTestId('president-word'),
-      },
-    ],
-  },
-  program: {
-    api: '/api/programs/3/data',
-    screens: [
-      {
-        path: '/program',
-        frame: (page) => visible(page.getByText('Programme', { exact: true })),
-        data: (page) => visible(page.getByRole('tab')),
-      },
-    ],
-  },
-  speakers: {
-    api: '/api/speakers/3/data',
-    screens: [
-      {
-        path: '/speakers',
-        frame: (page) => visible(page.getByPlaceholder('Rechercher...')),
-        data: (page) => visible(page.getByTestId('speaker-row')),
-      },
-    ],
-  },
-  eposters: {
-    api: '/api/eposters/3/data',
-    screens: [
-      {
-        path: '/e-poster',
-        frame: (page) =>
-          visible(page.getByRole('button', { name: 'Thème : Sélectionner un theme' })),
-        data: (page) => visible(page.getByTestId('eposter-row')),
-      },
-    ],
-  },
-  replay: {
-    api: '/api/replay/3/data',
-    screens: [
-      {
-        path: '/replay',
-        frame: (page) => visible(page.getByText('Replay', { exact: true })),
-        data: (page) => visible(page.getByRole('tab')),
-      },
-    ],
-  },
-  sponsors: {
-    api: '/api/sponsors/3/data',
-    screens: [
-      {
-        path: '/sponsors',
-        frame: (page) => visible(page.getByText('Sponsors', { exact: true })),
-        data: (page) => visible(page.getByTestId('sponsor-logo')),
-      },
-    ],
-  },
-  media: {
-    api: '/api/media/3/data',
-    screens: [
-      {
-        path: '/media',
-        frame: (page) => visible(page.getByRole('tab', { name: 'Affiche' })),
-        data: (page) => page.getByTestId('poster-page'),
-      },
-    ],
-  },
-};
-const NAMES = Object.keys(ENDPOINTS);
 
 // Faults set together: the screens outside a group are the "rest of the app" for it. The event
 // goes alone because the home menu waits for it.
@@ -173,12 +82,6 @@ function unexpectedProblems(page, faulted) {
   );
 }
 
-async function assertNoFailureText(page) {
-  for (const text of FAILURE_TEXTS) {
-    assert.equal(await page.getByText(text).count(), 0, `"${text}" is shown on ${page.url()}`);
-  }
-}
-
 /**
  * Resolves once the page's request to `name` has failed the way `kind` makes it fail; for a hang,
  * with the time from sending the request to the app giving up on it.
@@ -207,15 +110,6 @@ async function assertEmpty(page, screen) {
   await settle(page);
   assert.equal(await screen.data(page).count(), 0, `${screen.path} draws nothing of its entry`);
   await assertNoFailureText(page);
-}
-
-/** Waits until the screen draws its entry's data, looking every 50 ms so recovery times are close. */
-async function waitForData(page, screen, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while ((await screen.data(page).count()) === 0) {
-    assert.ok(Date.now() < deadline, `${screen.path} draws its data within ${timeout} ms`);
-    await page.waitForTimeout(50);
-  }
 }
 
 /**
@@ -310,87 +204,81 @@ for (const [kind, { fault }] of Object.entries(KINDS)) {
 }
 
 /**
- * Opens `screen` while `name` answers 500, and waits until the cache has spent its retries (one
- * request and three more) and gone quiet; then clears the fault.
+ * Opens `screen` while `name` answers 500 and waits for the cache's first retry; then `away` takes
+ * the app away and the fault is cleared. Away, the app asks nothing, not even once its next wait
+ * (2 s) is over; `back` brings it back, and it asks at once, once, and draws the data.
  */
-async function exhaustRetries(name, screen) {
+async function awayAndBack(name, screen, { away, back, recoveredBy }) {
   const { backend } = stack;
+  const url = backend.restUrl + ENDPOINTS[name].api;
   await backend.setFaults({ [name]: { status: 500 } });
   await backend.resetStats();
   const page = await openPage();
-  await page.goto(stack.web.url(screen.path));
-  const deadline = Date.now() + 20_000;
-  while ((await backend.stats()).requests[name] < 4) {
-    assert.ok(Date.now() < deadline, 'four requests within 20 s');
-    await settle(page, 250);
+  try {
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url() === url) asked += 1;
+    });
+    await page.goto(stack.web.url(screen.path));
+    const deadline = Date.now() + 10_000;
+    while ((await backend.stats()).requests[name] < 2) {
+      assert.ok(Date.now() < deadline, 'the first retry within 10 s');
+      await settle(page, 100);
+    }
+    await away(page);
+    await settle(page, 300);
+    const sent = (await backend.stats()).requests[name];
+    const askedBefore = asked;
+    await backend.clearFaults();
+    await settle(page, 4000);
+    assert.equal(asked, askedBefore, 'the app asks nothing while away');
+    assert.equal((await backend.stats()).requests[name], sent);
+    await assertEmpty(page, screen);
+
+    const at = Date.now();
+    await back(page);
+    await waitForData(page, screen, 5000);
+    const ms = Date.now() - at;
+    assert.equal((await backend.stats()).requests[name], sent + 1, 'one request on coming back');
+    assert.equal(asked, askedBefore + 1);
+    assert.deepEqual(unexpectedProblems(page, [name]), []);
+    figures.push({
+      kind: 500,
+      endpoints: [name],
+      recoveredBy,
+      recoveries: [{ path: screen.path, ms }],
+    });
+  } finally {
+    await page.context().close();
   }
-  await settle(page, 2500);
-  assert.equal((await backend.stats()).requests[name], 4, 'the cache stops after three retries');
-  await assertEmpty(page, screen);
-  await backend.clearFaults();
-  // Nothing asks again by itself once the retries are spent.
-  await settle(page, 1500);
-  assert.equal((await backend.stats()).requests[name], 4);
-  assert.equal(await screen.data(page).count(), 0);
-  return page;
 }
 
-test('retries spent: the data comes when the app returns to the foreground', async () => {
-  const screen = ENDPOINTS.event.screens[0];
-  const page = await exhaustRetries('event', screen);
-  try {
-    const setVisibility = (state) =>
-      page.evaluate((value) => {
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => value,
-        });
-        Object.defineProperty(document, 'hidden', {
-          configurable: true,
-          get: () => value === 'hidden',
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
-    await settle(page, 300);
-    const back = Date.now();
-    await setVisibility('visible');
-    await waitForData(page, screen, 5000);
-    const ms = Date.now() - back;
-    for (const title of MENU)
-      await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
-    assert.equal((await stack.backend.stats()).requests.event, 5, 'one request on coming back');
-    assert.deepEqual(unexpectedProblems(page, ['event']), []);
-    figures.push({
-      kind: 500,
-      endpoints: ['event'],
-      recoveredBy: 'foreground',
-      recoveries: [{ path: '/', ms }],
+const setVisibility = (page, state) =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => value === 'hidden',
     });
-  } finally {
-    await page.context().close();
-  }
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+test('in the background the app asks nothing; back in the foreground, the data comes at once', async () => {
+  await awayAndBack('event', ENDPOINTS.event.screens[0], {
+    away: (page) => setVisibility(page, 'hidden'),
+    back: async (page) => {
+      await setVisibility(page, 'visible');
+      for (const title of MENU)
+        await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+    },
+    recoveredBy: 'foreground',
+  });
 });
 
-test('retries spent: the data comes when the network returns', async () => {
-  const screen = ENDPOINTS.speakers.screens[0];
-  const page = await exhaustRetries('speakers', screen);
-  try {
-    await page.context().setOffline(true);
-    await settle(page, 300);
-    const online = Date.now();
-    await page.context().setOffline(false);
-    await waitForData(page, screen, 5000);
-    const ms = Date.now() - online;
-    assert.equal((await stack.backend.stats()).requests.speakers, 5, 'one request on reconnecting');
-    assert.deepEqual(unexpectedProblems(page, ['speakers']), []);
-    figures.push({
-      kind: 500,
-      endpoints: ['speakers'],
-      recoveredBy: 'reconnect',
-      recoveries: [{ path: '/speakers', ms }],
-    });
-  } finally {
-    await page.context().close();
-  }
+test('offline the app asks nothing; when the network returns, the data comes at once', async () => {
+  await awayAndBack('speakers', ENDPOINTS.speakers.screens[0], {
+    away: (page) => page.context().setOffline(true),
+    back: (page) => page.context().setOffline(false),
+    recoveredBy: 'reconnect',
+  });
 });

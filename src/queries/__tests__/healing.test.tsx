@@ -118,7 +118,8 @@ describe('an entry that never loaded is fetched again until it succeeds', () => 
       await advance(1);
       await until(() => server.requests.length === index + 2, `request ${index + 2}`);
     }
-    const waits = arrivals.slice(1).map(({ at }, index) => at - arrivals[index].at);
+    const times = arrivals.map(({ at }) => at);
+    const waits = times.slice(1).map((at, index) => at - (times[index] ?? NaN));
     expect(waits).toEqual(EXPECTED_WAITS_MS);
     expect(arrivals.every(({ url }) => url === PROGRAMME_PATH)).toBe(true);
 

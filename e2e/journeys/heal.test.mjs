@@ -1,0 +1,191 @@
+// The app left alone while the back-end is away: down at start-up and back 40 s later, then one
+// endpoint answering 500 for a minute. Nobody touches the app; every screen fills by itself, and
+// the cache's waits between attempts start within 2 s and never pass 30 s.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import {
+  ARTIFACTS,
+  launchBrowser,
+  screenshot,
+  SERVER_URL,
+  startBackend,
+  startWeb,
+} from '../harness.mjs';
+import { assertNoFailureText, ENDPOINTS, NAMES, waitForData } from '../screens.mjs';
+
+const DOWN_MS = 40_000;
+const HEAL_LIMIT_MS = 35_000;
+const FAULT_MS = 60_000;
+// The browser reports a request a few ms after the cache sends it, so each bound gets a margin.
+const FIRST_WAIT_MAX_MS = 2000 + 500;
+const WAIT_MAX_MS = 30_000 + 1000;
+
+const SCREENS = NAMES.flatMap((name) =>
+  ENDPOINTS[name].screens.map((screen) => ({ name, screen })),
+);
+const NAME_OF_URL = new Map(NAMES.map((name) => [SERVER_URL + ENDPOINTS[name].api, name]));
+
+let web;
+let browser;
+let backend;
+const figures = {};
+
+before(async () => {
+  web = await startWeb();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.stop();
+  await backend?.stop();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(join(ARTIFACTS, 'heal-figures.json'), JSON.stringify(figures, null, 2));
+});
+
+/**
+ * A fresh page (its own app process and cache) that records when it asks each endpoint, every
+ * page error, and every console error but the browser's note of a load from the back-end that
+ * failed (the back-end is away on purpose).
+ */
+async function openPage() {
+  const page = await browser.newPage();
+  page.asked = [];
+  page.problems = [];
+  page.on('request', (request) => {
+    const name = NAME_OF_URL.get(request.url());
+    if (name) page.asked.push({ name, at: Date.now() });
+  });
+  page.on('console', (message) => {
+    const url = message.location().url ?? '';
+    if (message.type() !== 'error') return;
+    if (/^Failed to load resource/.test(message.text()) && url.startsWith(SERVER_URL)) return;
+    page.problems.push(message.text());
+  });
+  page.on('pageerror', (error) => page.problems.push(`page error: ${error}`));
+  return page;
+}
+
+/** The times at which `page` asked `name`, from `from` to `to`. */
+const askedAt = (page, name, from = 0, to = Infinity) =>
+  page.asked.filter((ask) => ask.name === name && ask.at >= from && ask.at < to).map((a) => a.at);
+
+const waitsBetween = (times) => times.slice(1).map((at, index) => at - times[index]);
+
+/** Every wait between two attempts: the first within 2 s, doubling, none above 30 s. */
+function assertBackoff(waits, what) {
+  assert.ok(waits.length >= 1, `${what}: asked again at least once`);
+  assert.ok(waits[0] <= FIRST_WAIT_MAX_MS, `${what}: first wait ${waits[0]} ms`);
+  for (const [index, wait] of waits.entries()) {
+    assert.ok(wait <= WAIT_MAX_MS, `${what}: wait ${index + 1} is ${wait} ms`);
+    // Each wait is at least the one before: the cache backs off and never speeds up.
+    if (index > 0) assert.ok(wait >= waits[index - 1] - 250, `${what}: waits ${waits}`);
+  }
+}
+
+const sleepUntil = (time) => new Promise((resolve) => setTimeout(resolve, time - Date.now()));
+
+test('back-end down at start-up, back 40 s later: every screen fills by itself', async () => {
+  const opened = [];
+  try {
+    const startedAt = Date.now();
+    await Promise.all(
+      SCREENS.map(async ({ name, screen }) => {
+        const page = await openPage();
+        opened.push({ page, name, screen });
+        await page.goto(web.url(screen.path));
+        await screen.frame(page).first().waitFor();
+      }),
+    );
+    await sleepUntil(startedAt + DOWN_MS - 2000);
+    for (const { page, screen } of opened) {
+      assert.equal(await screen.data(page).count(), 0, `${screen.path} is empty while down`);
+      await assertNoFailureText(page);
+    }
+    await sleepUntil(startedAt + DOWN_MS);
+
+    backend = await startBackend();
+    const back = Date.now();
+    const healed = await Promise.all(
+      opened.map(async ({ page, screen }) => {
+        await waitForData(page, screen, HEAL_LIMIT_MS);
+        return Date.now() - back;
+      }),
+    );
+
+    const pages = [];
+    for (const [index, { page, screen }] of opened.entries()) {
+      await assertNoFailureText(page);
+      assert.deepEqual(page.problems, [], `console of ${screen.path}`);
+      const whileDown = NAMES.map((name) => askedAt(page, name, 0, back));
+      for (const [at, name] of NAMES.entries()) {
+        assertBackoff(waitsBetween(whileDown[at]), `${screen.path}, ${name}`);
+        // Six attempts fit in 40 s (at 0, 1, 3, 7, 15 and 31 s); more would be hammering.
+        assert.ok(whileDown[at].length <= 7, `${screen.path}, ${name}: ${whileDown[at].length}`);
+      }
+      pages.push({
+        path: screen.path,
+        healedMs: healed[index],
+        requestsWhileDown: whileDown.reduce((sum, times) => sum + times.length, 0),
+        requestsPerEntryWhileDown: Math.max(...whileDown.map((times) => times.length)),
+        requestsAfterBack: page.asked.filter((ask) => ask.at >= back).length,
+        waitsMs: waitsBetween(whileDown[NAMES.indexOf('program')]),
+      });
+      await screenshot(page, `heal-down-${screen.path.replace(/\W/g, '') || 'home'}`);
+    }
+    const stats = await backend.stats();
+    figures.downAtStartUp = { downMs: DOWN_MS, pages, serverRequestsAfterBack: stats.total };
+    for (const { path, healedMs } of pages) {
+      assert.ok(healedMs <= HEAL_LIMIT_MS, `${path} healed in ${healedMs} ms`);
+    }
+  } finally {
+    await Promise.all(opened.map(({ page }) => page.context().close()));
+  }
+});
+
+test('one endpoint answering 500 for a minute, then healthy: its screen fills by itself', async () => {
+  assert.ok(backend, 'the back-end of the first journey runs');
+  const name = 'program';
+  const [screen] = ENDPOINTS[name].screens;
+  await backend.setFaults({ [name]: { status: 500 } });
+  await backend.resetStats();
+  const faultedAt = Date.now();
+  const page = await openPage();
+  try {
+    await page.goto(web.url(screen.path));
+    await screen.frame(page).first().waitFor();
+    await sleepUntil(faultedAt + FAULT_MS - 1000);
+    assert.equal(await screen.data(page).count(), 0, `${screen.path} is empty under the fault`);
+    await assertNoFailureText(page);
+    await sleepUntil(faultedAt + FAULT_MS);
+
+    const duringFault = (await backend.stats()).requests;
+    await backend.clearFaults();
+    const cleared = Date.now();
+    await waitForData(page, screen, WAIT_MAX_MS + 2000);
+    const healedMs = Date.now() - cleared;
+    await screenshot(page, 'heal-500-program');
+
+    const { requests } = await backend.stats();
+    assertBackoff(waitsBetween(askedAt(page, name)), `${screen.path}, ${name}`);
+    // The healthy entries were asked once each: the retries are the failing entry's alone.
+    for (const other of NAMES.filter((other) => other !== name)) {
+      assert.equal(requests[other], 1, `${other} asked once`);
+    }
+    assert.equal(requests[name], duringFault[name] + 1, 'one more request heals it');
+    assert.deepEqual(page.problems, []);
+    figures.oneEndpoint500 = {
+      endpoint: name,
+      faultMs: FAULT_MS,
+      healedMs,
+      requestsDuringFault: duringFault[name],
+      requestsToHeal: requests[name],
+      waitsMs: waitsBetween(askedAt(page, name)),
+    };
+  } finally {
+    await page.context().close();
+  }
+});
