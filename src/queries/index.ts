@@ -24,3 +24,4 @@ export {
   useSponsorTiers,
   type EPosterRecords,
 } from './records';
+export { fetchEntryNow, usePullToRefresh, type EntryName } from './refresh';
