@@ -41,6 +41,7 @@ test('defaults when nothing is set', () => {
     SPEAKERS_PDF_URL: 'https://congress.example/speakers.pdf',
     BROADCAST_PORT: 6001,
     BROADCAST_APP_KEY: 'congress',
+    BROADCAST_SETTINGS: { host: 'congress.example', port: 6001, appKey: 'congress' },
     LIVE_VIDEO_ID: expect.stringMatching(/^[\w-]{11}$/),
     EVENT_ID: 3,
     REQUEST_TIMEOUT_MS: 10000,
@@ -61,6 +62,7 @@ test('a server URL, port, key and video id from the environment', () => {
     SPEAKERS_PDF_URL: 'http://127.0.0.1:8787/speakers.pdf',
     BROADCAST_PORT: 6002,
     BROADCAST_APP_KEY: 'sfc2025',
+    BROADCAST_SETTINGS: { host: '127.0.0.1', port: 6002, appKey: 'sfc2025' },
     LIVE_VIDEO_ID: 'dQw4w9WgXcQ',
   });
 });
