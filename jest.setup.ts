@@ -33,11 +33,11 @@ jest.mock('expo-video', () => {
   return { __esModule: true, useVideoPlayer, VideoView };
 });
 
-// In the app the root layout registers every family before any screen draws. Screen tests render
-// routes without waiting on it, so register them here once; otherwise each icon loads its own font
-// after its first render, outside act.
+// In the app no screen draws before its families are registered (the menu's at the root, the rest
+// by each section). Screen tests render routes without waiting on that, so register them here
+// once; otherwise each icon loads its own font after its first render, outside act.
 beforeAll(async () => {
   const { loadAsync } = require('expo-font') as typeof import('expo-font');
-  const { ROOT_FONTS } = require('@/features/root/fonts') as typeof import('@/features/root/fonts');
-  await loadAsync(ROOT_FONTS);
+  const fonts = require('@/features/root/fonts') as typeof import('@/features/root/fonts');
+  await loadAsync({ ...fonts.MENU_FONTS, ...fonts.SECTION_FONTS });
 });

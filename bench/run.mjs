@@ -1,5 +1,6 @@
-// All benchmarks in one run: start-up, bundle, memory, lists and search. Each module exports
-// `run({ small })`; one that is missing or fails is reported and the others still run.
+// All benchmarks in one run: start-up, start-up beside the floor app, bundle, memory, lists and
+// search. Each module exports `run({ small })`; one that is missing or fails is reported and the
+// others still run.
 //
 //   npm run bench                  full sizes (several minutes: run it in the background)
 //   BENCH_SMALL=1 npm run bench    tiny sizes and few loads, only to keep the benchmarks working
@@ -19,6 +20,7 @@ const OUT = join(ROOT, 'bench', 'out');
 
 export const BENCHMARKS = [
   { name: 'startup', module: './startup/run.mjs' },
+  { name: 'floor', module: './startup/compare.mjs' },
   { name: 'bundle', module: './bundle/run.mjs' },
   { name: 'memory', module: './memory/run.mjs' },
   { name: 'lists', module: './lists/run.mjs' },

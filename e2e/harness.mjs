@@ -154,13 +154,26 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the web build; every unknown path gets index.html so the router can answer it. */
-export async function startWeb({ port = PORTS.web, dir = WEB_DIR, host = '127.0.0.1' } = {}) {
+/**
+ * Serves the web build; every unknown path gets index.html so the router can answer it.
+ * `latencyMs` (also settable later with `setLatency`) holds every answer back, as a far network does.
+ */
+export async function startWeb({
+  port = PORTS.web,
+  dir = WEB_DIR,
+  host = '127.0.0.1',
+  latencyMs = 0,
+} = {}) {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`no web build in ${dir}: run "npm run e2e:build" first`);
   }
   const root = resolve(dir);
+  let delay = latencyMs;
   const server = createServer((request, response) => {
+    if (delay > 0) setTimeout(() => serve(request, response), delay);
+    else serve(request, response);
+  });
+  const serve = (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -168,12 +181,15 @@ export async function startWeb({ port = PORTS.web, dir = WEB_DIR, host = '127.0.
     }
     response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
-  });
+  };
   await new Promise((done) => server.listen(port, host, done));
   const base = `http://${host === '0.0.0.0' ? 'localhost' : host}:${server.address().port}`;
   return {
     base,
     url: (path = '/') => base + path,
+    setLatency: (ms) => {
+      delay = ms;
+    },
     stop: () => new Promise((done) => server.close(() => done())),
   };
 }

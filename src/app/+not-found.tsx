@@ -1,1 +1,10 @@
-export { NotFoundScreen as default } from '@/features/root/NotFoundScreen';
+import { NotFoundScreen } from '@/features/root/NotFoundScreen';
+import { SectionFonts } from '@/features/root/SectionFonts';
+
+export default function NotFoundRoute() {
+  return (
+    <SectionFonts>
+      <NotFoundScreen />
+    </SectionFonts>
+  );
+}

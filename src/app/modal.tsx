@@ -1,1 +1,10 @@
-export { ModalScreen as default } from '@/features/root/ModalScreen';
+import { ModalScreen } from '@/features/root/ModalScreen';
+import { SectionFonts } from '@/features/root/SectionFonts';
+
+export default function ModalRoute() {
+  return (
+    <SectionFonts>
+      <ModalScreen />
+    </SectionFonts>
+  );
+}

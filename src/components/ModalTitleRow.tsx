@@ -1,6 +1,6 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AntDesign } from '@/icons';
 import { DefaultColors, FontSize, MonoText } from '@/theme';
 
 export type ModalTitleRowProps = {

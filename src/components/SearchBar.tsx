@@ -1,4 +1,4 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { AntDesign } from '@/icons';
 import { StyleSheet, View } from 'react-native';
 
 import { DefaultColors, Radius, Spacing } from '@/theme';

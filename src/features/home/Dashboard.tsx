@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { SPEAKERS_PDF_URL } from '@/config';
+import { loadSection, prefetchSections } from '@/features/root/sectionCode';
 import { openUrl } from '@/lib/openUrl';
 import type { Event } from '@/models/types';
 import { useEvent } from '@/queries';
@@ -65,12 +67,19 @@ export const MENU_ITEMS: readonly MenuItem[] = [
 function press(item: MenuItem, event: Event) {
   if (item.kind === 'action') item.run(event);
   // A section's name is its first path segment: this opens its first screen on the root stack.
-  else router.push(`/${item.section}`);
+  else {
+    void loadSection(item.section);
+    router.push(`/${item.section}`);
+  }
 }
 
 /** The home menu: drawn once the event is cached, never fetching by itself. */
 export function Dashboard() {
   const event = useEvent();
+  const shown = event !== undefined;
+  useEffect(() => {
+    if (shown) prefetchSections();
+  }, [shown]);
   if (event === undefined) return null;
   return (
     <View style={styles.column}>

@@ -3,7 +3,7 @@ import { SplashScreen } from 'expo-router';
 import { useEffect } from 'react';
 
 import { RootLayoutNav } from './RootLayoutNav';
-import { ROOT_FONTS } from './fonts';
+import { MENU_FONTS } from './fonts';
 
 // The native splash stays up while the fonts register, so the window never shows a blank frame.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -15,7 +15,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export const unstable_settings = { initialRouteName: 'index' };
 
 export function RootLayout() {
-  const [loaded, error] = useFonts(ROOT_FONTS);
+  const [loaded, error] = useFonts(MENU_FONTS);
 
   useEffect(() => {
     if (loaded) SplashScreen.hideAsync().catch(() => undefined);

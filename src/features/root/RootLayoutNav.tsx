@@ -1,11 +1,12 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BroadcastSettingsContext, type BroadcastSettings } from '@/lib/broadcast';
 import { QueryProvider } from '@/queries';
 import { View } from '@/theme';
+
+import { GestureRoot } from './GestureRoot';
 
 export type RootLayoutNavProps = {
   queryClient?: QueryClient;
@@ -19,11 +20,11 @@ export function RootLayoutNav({ queryClient, broadcastSettings }: RootLayoutNavP
     <QueryProvider client={queryClient}>
       <BroadcastSettingsContext.Provider value={broadcastSettings}>
         <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot style={styles.fill}>
             <View style={styles.fill} testID="root-container">
               <Stack screenOptions={{ headerShown: false }} />
             </View>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </ThemeProvider>
       </BroadcastSettingsContext.Provider>
     </QueryProvider>

@@ -3,14 +3,24 @@ import { Stack } from 'expo-router';
 import { InternalLayout } from '@/ui/InternalLayout';
 import { TransparentStack } from '@/ui/TransparentStack';
 
+import { SectionFonts } from './SectionFonts';
+
 /** About draws its own page and header over a transparent stack. */
 export function AboutLayout() {
-  return <TransparentStack />;
+  return (
+    <SectionFonts>
+      <TransparentStack />
+    </SectionFonts>
+  );
 }
 
 /** Sections whose screens draw their own frame (or none). */
 export function PlainSectionLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SectionFonts>
+      <Stack screenOptions={{ headerShown: false }} />
+    </SectionFonts>
+  );
 }
 
 export const AuthLayout = PlainSectionLayout;
@@ -19,21 +29,41 @@ export const ReplayLayout = PlainSectionLayout;
 
 // Framed sections: the header belongs to the section, so its logo pops the whole section.
 export function EPosterLayout() {
-  return <InternalLayout title="Eposter" />;
+  return (
+    <SectionFonts>
+      <InternalLayout title="Eposter" />
+    </SectionFonts>
+  );
 }
 
 export function LiveLayout() {
-  return <InternalLayout title="Live stream" />;
+  return (
+    <SectionFonts>
+      <InternalLayout title="Live stream" />
+    </SectionFonts>
+  );
 }
 
 export function MediaLayout() {
-  return <InternalLayout title="Mediatheque" />;
+  return (
+    <SectionFonts>
+      <InternalLayout title="Mediatheque" />
+    </SectionFonts>
+  );
 }
 
 export function SpeakersLayout() {
-  return <InternalLayout title="Intervenant" />;
+  return (
+    <SectionFonts>
+      <InternalLayout title="Intervenant" />
+    </SectionFonts>
+  );
 }
 
 export function SponsorsLayout() {
-  return <InternalLayout title="Sponsors" />;
+  return (
+    <SectionFonts>
+      <InternalLayout title="Sponsors" />
+    </SectionFonts>
+  );
 }

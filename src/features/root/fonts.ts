@@ -1,20 +1,11 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { ICON_FONTS } from '@/icons/fonts';
 import { FONT_FILES } from '@/theme';
 
+/** The one face the home menu draws: the only one registered before the first frame. */
+export const MENU_FONTS = { 'Arial-Bold': FONT_FILES['Arial-Bold'] };
+
 /**
- * Every family the app draws, in one registration: the text faces and the glyph fonts of the icon
- * sets the screens use, so no glyph waits for its font.
+ * Every family the sections draw, text faces and icon glyph fonts: a section draws nothing
+ * before they are registered, so no text or glyph is ever drawn in a stand-in face.
  */
-export const ROOT_FONTS = {
-  ...FONT_FILES,
-  ...AntDesign.font,
-  ...FontAwesome.font,
-  ...Ionicons.font,
-  ...MaterialCommunityIcons.font,
-  ...MaterialIcons.font,
-};
+export const SECTION_FONTS = { ...FONT_FILES, ...ICON_FONTS };

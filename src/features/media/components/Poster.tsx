@@ -1,7 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
+import { AntDesign } from '@/icons';
 import { WebFrame } from '@/lib/WebFrame';
 import { openInAppBrowser } from '@/lib/inAppBrowser';
 import type { Picture } from '@/models/mediaLists';

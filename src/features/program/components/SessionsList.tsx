@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { Ionicons, MaterialIcons } from '@/icons';
 import { ListSeparator } from '@/components/ListSeparator';
 import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
 import { dayListKey } from '@/components/useDaySelection';

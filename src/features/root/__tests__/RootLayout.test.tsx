@@ -27,25 +27,49 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('draws nothing at all while the fonts register', () => {
+test('draws nothing at all while the menu face registers, and waits for that face alone', () => {
   mockedUseFonts.mockReturnValue([false, null]);
   renderRoot('/modal');
   expect(screen.queryByText('Modal')).toBeNull();
   expect(screen.queryByTestId('root-container')).toBeNull();
   expect(mockedUseFonts).toHaveBeenCalledTimes(1);
   const families = Object.keys(mockedUseFonts.mock.calls[0]![0] as object);
-  expect(families).toEqual(
-    expect.arrayContaining([
-      'Arial',
-      'Arial-Medium',
-      'Arial-SemiBold',
-      'Arial-Bold',
-      'Bookman',
-      'Eminor-BlackItalic',
-      'ionicons',
-    ]),
+  expect(families).toEqual(['Arial-Bold']);
+});
+
+// Every family a screen away from the menu draws, icon glyph fonts included.
+const SECTION_FAMILIES = [
+  'Arial',
+  'Arial-Medium',
+  'Arial-SemiBold',
+  'Arial-Bold',
+  'Bookman',
+  'Eminor-BlackItalic',
+  'app-antdesign',
+  'app-fontawesome',
+  'app-ionicons',
+  'app-materialcommunityicons',
+  'app-materialicons',
+];
+
+test.each([
+  ['/modal', 'Modal'],
+  ['/programme', "This screen doesn't exist."],
+  ['/auth', 'Hello'],
+])("%s draws nothing while the sections' faces register, over a drawn root", (path, text) => {
+  // The menu's face is in; every other set of families is still on its way.
+  mockedUseFonts.mockImplementation((map) => {
+    const names = Object.keys(map as object);
+    return names.length === 1 && names[0] === 'Arial-Bold' ? [true, null] : [false, null];
+  });
+  renderRoot(path);
+  expect(screen.getByTestId('root-container')).toBeTruthy();
+  expect(screen.queryByText(text)).toBeNull();
+  const asked = mockedUseFonts.mock.calls.map((call) => Object.keys(call[0] as object));
+  expect(asked).toContainEqual(expect.arrayContaining(SECTION_FAMILIES));
+  expect(Object.keys(mockedUseFonts.mock.calls.at(-1)![0] as object).sort()).toEqual(
+    [...SECTION_FAMILIES].sort(),
   );
-  expect(families).not.toContain('Poppins-Regular');
 });
 
 test('a failed registration shows the root error screen instead of the app', () => {

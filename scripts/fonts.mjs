@@ -1,0 +1,141 @@
+// Makes the font files the app ships from their sources, cut down to what the app draws:
+//   - text faces (assets/fonts/source/*.ttf -> assets/fonts/*.ttf): the Latin, Greek and
+//     symbol ranges a French congress's texts use, without hinting;
+//   - icon fonts (the glyph fonts of @expo/vector-icons -> assets/fonts/icons/*.ttf): only the
+//     glyphs named in src/icons/glyphs.json, whose code points are filled in from the icon set.
+//
+//   npm run fonts            writes the files (and the code points into glyphs.json)
+//   npm run fonts -- --check fails when a committed file is not what this makes
+import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const FONTS = join(ROOT, 'assets', 'fonts');
+const ICONS = join(
+  ROOT,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
+export const GLYPHS_FILE = join(ROOT, 'src', 'icons', 'glyphs.json');
+
+export const TEXT_FACES = ['Arial', 'Arial-Bold', 'Bookman', 'Eminor-BlackItalic'];
+
+/**
+ * Code point ranges kept in the text faces: Latin with its supplements and extensions, the
+ * combining accents, Greek (units and letters in scientific titles), general punctuation,
+ * super- and subscripts, currency, letter-like symbols, arrows and mathematical operators.
+ */
+export const TEXT_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x24f],
+  [0x2b0, 0x36f],
+  [0x370, 0x3ff],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x2070, 0x209f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x214f],
+  [0x2190, 0x21ff],
+  [0x2200, 0x22ff],
+  [0xfb00, 0xfb06],
+];
+
+export function textOfRanges(ranges) {
+  let text = '';
+  for (const [from, to] of ranges)
+    for (let code = from; code <= to; code += 1) text += String.fromCodePoint(code);
+  return text;
+}
+
+/** The icon fonts of @expo/vector-icons by set name: font file and glyph map. */
+export function iconSource(set) {
+  return {
+    font: join(ICONS, 'Fonts', `${set}.ttf`),
+    glyphMap: JSON.parse(readFileSync(join(ICONS, 'glyphmaps', `${set}.json`), 'utf8')),
+  };
+}
+
+/**
+ * The glyph list with each name's code point taken from its icon set. A name the set does not
+ * have is an error, not a blank icon.
+ */
+export function resolveGlyphs(glyphs) {
+  const resolved = {};
+  for (const [set, names] of Object.entries(glyphs)) {
+    const { glyphMap } = iconSource(set);
+    resolved[set] = {};
+    for (const name of Object.keys(names).sort()) {
+      const code = glyphMap[name];
+      if (typeof code !== 'number') throw new Error(`${set} has no glyph "${name}"`);
+      resolved[set][name] = code;
+    }
+  }
+  return resolved;
+}
+
+/** Every file this makes, by path, with its bytes. */
+export async function makeFonts(glyphs) {
+  const files = new Map();
+  const text = textOfRanges(TEXT_RANGES);
+  for (const face of TEXT_FACES) {
+    const source = readFileSync(join(FONTS, 'source', `${face}.ttf`));
+    files.set(
+      join(FONTS, `${face}.ttf`),
+      await subsetFont(source, text, { targetFormat: 'sfnt', noHinting: true }),
+    );
+  }
+  const resolved = resolveGlyphs(glyphs);
+  for (const [set, names] of Object.entries(resolved)) {
+    const source = readFileSync(iconSource(set).font);
+    const chars = Object.values(names)
+      .map((code) => String.fromCodePoint(code))
+      .join('');
+    files.set(
+      join(FONTS, 'icons', `${set}.ttf`),
+      await subsetFont(source, chars, { targetFormat: 'sfnt' }),
+    );
+  }
+  files.set(GLYPHS_FILE, Buffer.from(`${JSON.stringify(resolved, null, 2)}\n`));
+  return files;
+}
+
+/** Paths whose committed bytes differ from what `makeFonts` gives. */
+export async function staleFiles() {
+  const files = await makeFonts(JSON.parse(readFileSync(GLYPHS_FILE, 'utf8')));
+  const stale = [];
+  for (const [path, bytes] of files) {
+    let committed;
+    try {
+      committed = readFileSync(path);
+    } catch {
+      committed = undefined;
+    }
+    if (!committed || !committed.equals(bytes)) stale.push(path);
+  }
+  return stale;
+}
+
+const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (invokedDirectly) {
+  if (process.argv.includes('--check')) {
+    const stale = await staleFiles();
+    if (stale.length > 0) {
+      console.error(`not made from their sources (run npm run fonts):\n${stale.join('\n')}`);
+      process.exitCode = 1;
+    }
+  } else {
+    const files = await makeFonts(JSON.parse(readFileSync(GLYPHS_FILE, 'utf8')));
+    for (const [path, bytes] of files) {
+      writeFileSync(path, bytes);
+      console.log(`${String(bytes.length).padStart(8)}  ${path.slice(ROOT.length + 1)}`);
+    }
+  }
+}

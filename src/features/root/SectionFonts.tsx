@@ -1,0 +1,17 @@
+import { useFonts } from 'expo-font';
+import type { ReactNode } from 'react';
+
+import { SECTION_FONTS } from './fonts';
+
+/**
+ * Draws its children once the sections' faces are registered, and nothing before: the home menu
+ * shows without waiting for them, and no section text is ever drawn in a stand-in face. Usually
+ * they are in already, fetched while the app sat on the menu.
+ */
+export function SectionFonts({ children }: { children: ReactNode }) {
+  const [loaded, error] = useFonts(SECTION_FONTS);
+  // Raised to the router's error screen: a section never draws with missing faces.
+  if (error) throw error;
+  if (!loaded) return null;
+  return children;
+}

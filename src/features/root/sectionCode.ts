@@ -1,0 +1,68 @@
+import { loadAsync } from 'expo-font';
+import { Platform } from 'react-native';
+
+import { SECTION_FONTS } from './fonts';
+
+/**
+ * The screens of each section, by its first path segment. On the web every route file is a chunk
+ * of its own, fetched the first time the router needs it; loading one here fetches the same chunk
+ * (each is fetched once), so a section pressed on the menu starts its download at the press, and
+ * the menu fetches them all once it sits idle. On phones everything is in the one bundle already.
+ */
+export const SECTION_CODE = {
+  about: () => [import('@/app/about/index')],
+  auth: () => [import('@/app/auth/index')],
+  'e-poster': () => [import('@/app/e-poster/index')],
+  live: () => [import('@/app/live/index')],
+  media: () => [import('@/app/media/index')],
+  modal: () => [import('@/app/modal')],
+  '+not-found': () => [import('@/app/+not-found')],
+  program: () => [import('@/app/program/index'), import('@/app/program/[id]')],
+  replay: () => [import('@/app/replay/index'), import('@/app/replay/photos/[sessionId]')],
+  speakers: () => [import('@/app/speakers/index')],
+  sponsors: () => [import('@/app/sponsors/index')],
+} satisfies Record<string, () => Promise<unknown>[]>;
+
+export type SectionName = keyof typeof SECTION_CODE;
+
+const fetchesCode = Platform.OS === 'web';
+
+/** Starts fetching a section's screens and the sections' faces; a failure is left to the router. */
+export function loadSection(section: SectionName): Promise<unknown> {
+  if (!fetchesCode) return Promise.resolve();
+  return Promise.allSettled([...SECTION_CODE[section](), loadAsync(SECTION_FONTS)]);
+}
+
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+};
+
+function whenIdle(run: () => void) {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+let prefetched = false;
+
+/** The wait after the menu's first frame before the first fetch, so the menu's pictures go first. */
+export const PREFETCH_DELAY_MS = 500;
+
+/**
+ * Once the menu is up, fetches every section's screens and faces in idle time, one section at a
+ * time, so that a section opened a few seconds later opens without a download.
+ */
+export function prefetchSections() {
+  if (!fetchesCode || prefetched) return;
+  prefetched = true;
+  // The menu's own sections first: they are the ones a visitor can open from here.
+  const menu: SectionName[] = ['program', 'sponsors', 'replay'];
+  const rest = (Object.keys(SECTION_CODE) as SectionName[]).filter((name) => !menu.includes(name));
+  const queue = [...menu, ...rest];
+  const next = () => {
+    const section = queue.shift();
+    if (section === undefined) return;
+    loadSection(section).finally(() => whenIdle(next));
+  };
+  setTimeout(() => whenIdle(next), PREFETCH_DELAY_MS);
+}
