@@ -3,6 +3,13 @@
 // settings (the home screen at the bottom of the stack) when it builds its first state, and the
 // home screen starts its requests without waiting for a chunk of its own. On the web each
 // section's screens stay in chunks of their own (async routes), fetched when first needed.
+import { loadAsync } from 'expo-font';
+
+import { MENU_FONTS } from '@/features/root/fonts';
+
 import '@/app/_layout';
 import '@/app/index';
 import 'expo-router/entry';
+
+// The menu's face is fetched while the router and the first screens are set up.
+loadAsync(MENU_FONTS).catch(() => undefined);

@@ -49,12 +49,15 @@ let prefetched = false;
 export const PREFETCH_DELAY_MS = 500;
 
 /**
- * Once the menu is up, fetches every section's screens and faces in idle time, one section at a
- * time, so that a section opened a few seconds later opens without a download.
+ * Once the menu is up, registers the sections' faces, then fetches every section's screens in
+ * idle time, one section at a time, so that a section opened a few seconds later opens without a
+ * download.
  */
 export function prefetchSections() {
   if (!fetchesCode || prefetched) return;
   prefetched = true;
+  // The faces first and at once: registering them takes longer than fetching a section's code.
+  loadAsync(SECTION_FONTS).catch(() => undefined);
   // The menu's own sections first: they are the ones a visitor can open from here.
   const menu: SectionName[] = ['program', 'sponsors', 'replay'];
   const rest = (Object.keys(SECTION_CODE) as SectionName[]).filter((name) => !menu.includes(name));

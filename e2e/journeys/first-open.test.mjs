@@ -1,0 +1,88 @@
+// Every section opened right after start-up, over a slow network (300 ms on every answer of the
+// back-end and of the web server): the menu's sections pressed as soon as the menu shows, the
+// others opened by their path. Each draws its data, and no text on screen is drawn while the face
+// it asks for is still loading (it would show in a stand-in face first).
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { screenshot, startStack } from '../harness.mjs';
+import { sectionChecks } from '../../bench/startup/sections.mjs';
+
+const LATENCY_MS = 300;
+const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
+
+let stack;
+before(async () => {
+  stack = await startStack();
+  await stack.backend.setFaults({ latencyMs: LATENCY_MS });
+  stack.web.setLatency(LATENCY_MS);
+});
+after(async () => {
+  await stack?.stop();
+});
+
+const visible = (locator) => locator.filter({ visible: true });
+
+/** The locator that shows one of a section's data checks. */
+function checkLocator(page, check) {
+  if (check.testId) return page.getByTestId(check.testId).first();
+  if (check.placeholder) return visible(page.getByPlaceholder(check.placeholder, { exact: true }));
+  if (check.label) return visible(page.getByLabel(check.label, { exact: true })).first();
+  return visible(page.getByText(check.text, { exact: true })).first();
+}
+
+/**
+ * Text on screen whose face is one the page declares but has not loaded: drawn in a stand-in.
+ * Families the page never declares (the platform's own) are the platform's to draw.
+ */
+function textInStandInFace() {
+  const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
+  const declared = new Map();
+  for (const face of document.fonts) {
+    const family = unquote(face.family);
+    declared.set(family, declared.get(family) === 'loaded' ? 'loaded' : face.status);
+  }
+  const found = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (!element || node.textContent.trim() === '') continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight)
+      continue;
+    const family = unquote(getComputedStyle(element).fontFamily.split(',')[0]);
+    const status = declared.get(family);
+    if (status !== undefined && status !== 'loaded')
+      found.push({ text: node.textContent.slice(0, 40), family, status });
+  }
+  return found;
+}
+
+for (const section of sectionChecks()) {
+  const how = section.menu ? `pressed on the menu as soon as it shows` : `opened by its path`;
+  test(`${section.name}, ${how} with ${LATENCY_MS} ms latency, draws its data in its own faces`, async () => {
+    const page = await stack.browser.newPage();
+    try {
+      if (section.menu) {
+        await page.goto(stack.web.url('/'));
+        for (const title of MENU)
+          await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+        await visible(page.getByRole('button', { name: section.menu, exact: true })).click();
+        await page.waitForURL((url) => url.pathname === section.path);
+      } else {
+        await page.goto(stack.web.url(section.path));
+      }
+      for (const check of section.checks)
+        await checkLocator(page, check).waitFor({
+          state: check.attached ? 'attached' : 'visible',
+          timeout: 20_000,
+        });
+      assert.deepEqual(await page.evaluate(textInStandInFace), [], 'text in a stand-in face');
+      assert.equal(new URL(page.url()).pathname, section.path);
+      await screenshot(page, `first-open-${section.name}`);
+      assert.deepEqual(page.consoleErrors, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+}
