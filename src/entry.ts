@@ -6,6 +6,7 @@
 import { loadAsync } from 'expo-font';
 
 import { MENU_FONTS } from '@/features/root/fonts';
+import { loadStartSection } from '@/features/root/sectionCode';
 
 import '@/app/_layout';
 import '@/app/index';
@@ -13,3 +14,4 @@ import 'expo-router/entry';
 
 // The menu's face is fetched while the router and the first screens are set up.
 loadAsync(MENU_FONTS).catch(() => undefined);
+if (typeof window !== 'undefined' && window.location) loadStartSection(window.location.pathname);

@@ -69,3 +69,13 @@ export function prefetchSections() {
   };
   setTimeout(() => whenIdle(next), PREFETCH_DELAY_MS);
 }
+
+/**
+ * At start-up on the web, fetches the screens of the section the address opens on (a link, a
+ * reload) beside the start-up code, so they are there before the congress data is.
+ */
+export function loadStartSection(pathname: string) {
+  const section = pathname.split('/')[1] ?? '';
+  if (Object.prototype.hasOwnProperty.call(SECTION_CODE, section))
+    void loadSection(section as SectionName);
+}
