@@ -1,13 +1,8 @@
 import Echo from 'laravel-echo';
 import Pusher from 'pusher-js';
-import { createContext } from 'react';
+import type { BroadcastSettings } from './broadcastSettings';
 
-export type BroadcastSettings = {
-  host: string;
-  /** Serves plain and TLS WebSocket alike. */
-  port: number;
-  appKey: string;
-};
+export { BroadcastSettingsContext, type BroadcastSettings } from './broadcastSettings';
 
 export type BroadcastClient = Echo<'pusher'>;
 
@@ -44,12 +39,6 @@ export function createBroadcastClient({ host, port, appKey }: BroadcastSettings)
     withoutInterceptors: true,
   });
 }
-
-/**
- * Where the live screen's client connects, when the root hands it settings of its own (a test's
- * server); without a provider the screen uses the build's settings.
- */
-export const BroadcastSettingsContext = createContext<BroadcastSettings | undefined>(undefined);
 
 let sharedClient: BroadcastClient | undefined;
 

@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
 import { StyleSheet, useColorScheme } from 'react-native';
 
-import { BroadcastSettingsContext, type BroadcastSettings } from '@/lib/broadcast';
+import { BroadcastSettingsContext, type BroadcastSettings } from '@/lib/broadcastSettings';
 import { QueryProvider } from '@/queries';
 import { View } from '@/theme';
 
