@@ -495,3 +495,96 @@ describe('the broadcast command', () => {
     30_000,
   );
 });
+
+describe('limits per connection', () => {
+  let limited: RunningServer;
+  const own: ProtocolClient[] = [];
+
+  beforeAll(async () => {
+    limited = await startServer({
+      port: 0,
+      broadcastPort: 0,
+      ...APP,
+      broadcastMaxChannels: 3,
+      broadcastMaxConnections: 4,
+      broadcastMaxUnsentBytes: 64 * 1024,
+    });
+  });
+
+  afterEach(() => {
+    for (const opened of own.splice(0)) opened.close();
+  });
+
+  afterAll(() => limited.close());
+
+  async function limitedClient(): Promise<ProtocolClient> {
+    const opened = await connect(limited.broadcastUrl, APP.appKey);
+    own.push(opened);
+    return opened;
+  }
+
+  test('past the channel cap a subscription is refused with a pusher:error; the connection stays', async () => {
+    const subscriber = await limitedClient();
+    for (const channel of ['a', 'b', 'c']) {
+      expect((await subscriber.subscribe(channel)).event).toBe(
+        'pusher_internal:subscription_succeeded',
+      );
+    }
+    subscriber.sendFrame('pusher:subscribe', { channel: 'd' });
+    const refused = await subscriber.next(any);
+    expect(refused).toMatchObject({ event: 'pusher:error', data: { code: 4300 } });
+    expect(await subscriber.next(any)).toMatchObject({
+      event: 'pusher:subscription_error',
+      channel: 'd',
+    });
+    // A channel already joined is not one more; leaving one makes room.
+    expect((await subscriber.subscribe('a')).event).toBe('pusher_internal:subscription_succeeded');
+    subscriber.sendFrame('pusher:unsubscribe', { channel: 'b' });
+    expect((await subscriber.subscribe('d')).event).toBe('pusher_internal:subscription_succeeded');
+
+    limited.trigger('d', 'Marker', { n: 1 });
+    expect(await subscriber.next(any)).toMatchObject({ event: 'Marker', channel: 'd' });
+  });
+
+  test('a client that stops reading is closed with 4100 once its unread output passes the cap; the others get every event', async () => {
+    const reader = await limitedClient();
+    const stalled = await limitedClient();
+    await reader.subscribe('news');
+    await stalled.subscribe('news');
+    stalled.socket.pause();
+    // 8 KB an event, 2,000 events: far more than the socket buffers and the cap hold together.
+    const text = 'x'.repeat(8 * 1024);
+    const events = 2000;
+    const received = (async () => {
+      for (let index = 0; index < events; index += 1) {
+        const frame = await reader.next(any, 10_000);
+        expect(frame).toMatchObject({ event: 'Big', channel: 'news' });
+        expect(JSON.parse(frame.data as string)).toEqual({ index, text });
+      }
+    })();
+    for (let index = 0; index < events; index += 1) {
+      limited.trigger('news', 'Big', { index, text });
+      // The reader lives in this process: let it read between events, as a real one would.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await received;
+    stalled.socket.resume();
+    expect((await stalled.closed).code).toBe(4100);
+    expect(reader.socket.readyState).toBe(reader.socket.OPEN);
+  }, 20_000);
+
+  test('past the connection cap a client is refused as over capacity; a freed place is taken again', async () => {
+    const held = [];
+    for (let index = 0; index < 4; index += 1) held.push(await limitedClient());
+    const { next, closed } = openSocket(
+      `${limited.broadcastUrl}/app/${APP.appKey}?protocol=7&client=js&version=8.6.0&flash=false`,
+    );
+    expect(await next(any)).toMatchObject({ event: 'pusher:error', data: { code: 4100 } });
+    expect((await closed).code).toBe(4100);
+
+    held[0]?.close();
+    await held[0]?.closed;
+    const again = await limitedClient();
+    expect(again.socketId).toMatch(/^\d+\.\d+$/);
+  });
+});

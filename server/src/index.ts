@@ -40,6 +40,8 @@ export type ServerOptions = Partial<ServerSettings> & {
   latencyMs?: number;
   /** Silence before the broadcast server pings a client, in ms (tests shorten it). */
   broadcastIdleMs?: number;
+  /** Unread output past which a broadcast client is closed, in bytes (tests lower it). */
+  broadcastMaxUnsentBytes?: number;
 };
 
 export type RunningServer = {
@@ -101,7 +103,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 
 /** Starts the REST and broadcast servers; port 0 picks free ports. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { latencyMs, broadcastIdleMs, ...given } = options;
+  const { latencyMs, broadcastIdleMs, broadcastMaxUnsentBytes, ...given } = options;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...given };
   checkExposure(settings);
   const initialFaults: FaultRecord =
@@ -113,7 +115,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const closing = new AbortController();
   const broadcast = createBroadcastServer(
     { appId: settings.appId, key: settings.appKey, secret: settings.appSecret },
-    broadcastIdleMs,
+    {
+      maxConnections: settings.broadcastMaxConnections,
+      maxChannels: settings.broadcastMaxChannels,
+      maxUnsentBytes: broadcastMaxUnsentBytes,
+      idleMs: broadcastIdleMs,
+    },
   );
   const host = urlHost(reachableHost(settings.host));
   const scheme = settings.tls ? 'https' : 'http';

@@ -67,6 +67,14 @@ export class BroadcastHub {
     return delivered;
   }
 
+  isMember(client: HubClient, channel: string): boolean {
+    return this.clients.get(client)?.has(channel) ?? false;
+  }
+
+  channelCount(client: HubClient): number {
+    return this.clients.get(client)?.size ?? 0;
+  }
+
   subscriptionCount(channel: string): number {
     return this.channels.get(channel)?.size ?? 0;
   }

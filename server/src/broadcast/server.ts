@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 
 import { createHttpApi, type AppCredentials } from './httpApi';
 import { BroadcastHub } from './hub';
-import { handleSocket, parseConnectionUrl } from './socket';
+import { CLOSE_CODES, handleSocket, parseConnectionUrl } from './socket';
 
 export type BroadcastServer = {
   server: Server;
@@ -16,15 +16,31 @@ export type BroadcastServer = {
 // Frames of the protocol are small; a larger one is a misbehaving client.
 const MAX_FRAME_BYTES = 64 * 1024;
 
+export type BroadcastLimits = {
+  /** WebSocket connections held at once. */
+  maxConnections: number;
+  /** Channels one connection may join. */
+  maxChannels: number;
+  /** Unread output past which a connection is closed (the default suits real use). */
+  maxUnsentBytes?: number;
+  /** Silence before the server pings a client (tests shorten it). */
+  idleMs?: number;
+};
+
+// Raw connections beyond the WebSocket cap that are still let in: enough to answer a refused
+// client and to use the HTTP API, and no more.
+const SPARE_CONNECTIONS = 100;
+
 /** The Pusher-protocol server: WebSocket connections under /app/{key} and the HTTP API under /apps/{id}. */
 export function createBroadcastServer(
   credentials: AppCredentials,
-  idleMs?: number,
+  limits: BroadcastLimits,
 ): BroadcastServer {
   const hub = new BroadcastHub();
   const server = createServer(createHttpApi(credentials, hub));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Socket>();
+  server.maxConnections = limits.maxConnections + SPARE_CONNECTIONS;
 
   server.on('connection', (connection: Socket) => {
     connections.add(connection);
@@ -37,7 +53,25 @@ export function createBroadcastServer(
       return;
     }
     sockets.handleUpgrade(request, connection, head, (socket) => {
-      handleSocket(socket, request.url ?? '/', { hub, appKey: credentials.key, idleMs });
+      // The new socket already counts among the clients.
+      if (sockets.clients.size > limits.maxConnections) {
+        const message = `Over capacity: this server holds ${limits.maxConnections} connections`;
+        socket.send(
+          JSON.stringify({
+            event: 'pusher:error',
+            data: { code: CLOSE_CODES.overCapacity, message },
+          }),
+        );
+        socket.close(CLOSE_CODES.overCapacity, 'Over capacity');
+        return;
+      }
+      handleSocket(socket, request.url ?? '/', {
+        hub,
+        appKey: credentials.key,
+        idleMs: limits.idleMs,
+        maxChannels: limits.maxChannels,
+        maxUnsentBytes: limits.maxUnsentBytes,
+      });
     });
   });
 

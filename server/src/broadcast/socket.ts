@@ -16,14 +16,29 @@ const MAX_PROTOCOL = 7;
 export const CLOSE_CODES = {
   unknownApp: 4001,
   unsupportedProtocol: 4007,
+  // 41xx: try again later, with a back-off.
+  overCapacity: 4100,
   pongNotReceived: 4201,
 } as const;
+
+/** `pusher:error` code of a subscription past the channel cap; the connection stays. */
+export const TOO_MANY_CHANNELS = 4300;
+
+/** Output a client may leave unread before it is closed as over capacity. */
+export const DEFAULT_MAX_UNSENT_BYTES = 1024 * 1024;
+
+// A client closed for unread output gets this long to take its close frame, then is cut off.
+const CLOSE_GRACE_MS = 2000;
 
 export type SocketOptions = {
   hub: BroadcastHub;
   appKey: string;
   /** Silence, in ms, before the server pings a client itself; a second silence as long closes it. */
   idleMs?: number;
+  /** Channels one connection may join. */
+  maxChannels: number;
+  /** Unread output past which the connection is closed. */
+  maxUnsentBytes?: number;
 };
 
 function frame(event: string, data: unknown, channel?: string): string {
@@ -98,10 +113,21 @@ export function handleSocket(socket: WebSocket, url: string, options: SocketOpti
     return;
   }
 
+  const maxUnsentBytes = options.maxUnsentBytes ?? DEFAULT_MAX_UNSENT_BYTES;
+  let cutOff: ReturnType<typeof setTimeout> | undefined;
+  // A client that stops reading would make the server hold everything sent to it: past the cap
+  // it is closed, and pusher-js comes back later on its own.
+  const overCapacity = () => {
+    hub.remove(client);
+    socket.close(CLOSE_CODES.overCapacity, 'Over capacity: too much unread output');
+    cutOff = setTimeout(() => socket.terminate(), CLOSE_GRACE_MS);
+  };
   const client: HubClient = {
     socketId: newSocketId(),
     send: (text) => {
-      if (socket.readyState === socket.OPEN) socket.send(text);
+      if (socket.readyState !== socket.OPEN) return;
+      if (socket.bufferedAmount + text.length > maxUnsentBytes) overCapacity();
+      else socket.send(text);
     },
   };
   hub.add(client);
@@ -124,6 +150,7 @@ export function handleSocket(socket: WebSocket, url: string, options: SocketOpti
     idleTimer = setTimeout(onIdle, idleMs);
   }
 
+  let pongPending = false;
   const error = (message: string, code: number | null = null) =>
     client.send(frame('pusher:error', { code, message }));
 
@@ -152,7 +179,11 @@ export function handleSocket(socket: WebSocket, url: string, options: SocketOpti
     const channel = isRecord(data) ? data.channel : undefined;
     switch (message.event) {
       case 'pusher:ping':
-        client.send(frame('pusher:pong', '{}'));
+        // One pong on its way at a time: a ping flood from a client that does not read costs
+        // one frame, and one that reads still gets an answer to every ping it waits for.
+        if (pongPending || socket.readyState !== socket.OPEN) return;
+        pongPending = true;
+        socket.send(frame('pusher:pong', '{}'), () => (pongPending = false));
         return;
       case 'pusher:pong':
         return;
@@ -174,6 +205,24 @@ export function handleSocket(socket: WebSocket, url: string, options: SocketOpti
                 type: 'AuthError',
                 error: 'private and presence channels are not offered',
                 status: 403,
+              }),
+              channel,
+            ),
+          );
+          return;
+        }
+        if (!hub.isMember(client, channel) && hub.channelCount(client) >= options.maxChannels) {
+          error(
+            `Subscription to ${channel} refused: at most ${options.maxChannels} channels per connection`,
+            TOO_MANY_CHANNELS,
+          );
+          client.send(
+            frame(
+              'pusher:subscription_error',
+              JSON.stringify({
+                type: 'LimitReached',
+                error: `at most ${options.maxChannels} channels per connection`,
+                status: 429,
               }),
               channel,
             ),
@@ -205,6 +254,7 @@ export function handleSocket(socket: WebSocket, url: string, options: SocketOpti
   });
   socket.on('close', () => {
     clearTimeout(idleTimer);
+    clearTimeout(cutOff);
     hub.remove(client);
   });
   socket.on('error', () => socket.terminate());
