@@ -1,6 +1,6 @@
-// All benchmarks in one run: start-up, start-up beside the floor app, bundle, memory, lists and
-// search. Each module exports `run({ small })`; one that is missing or fails is reported and the
-// others still run.
+// All benchmarks in one run: start-up, start-up beside the floor app, bundle, memory, lists,
+// search and the back-end. Each module exports `run({ small })`; one that is missing or fails is
+// reported and the others still run.
 //
 //   npm run bench                  full sizes (several minutes: run it in the background)
 //   BENCH_SMALL=1 npm run bench    tiny sizes and few loads, only to keep the benchmarks working
@@ -25,6 +25,7 @@ export const BENCHMARKS = [
   { name: 'memory', module: './memory/run.mjs' },
   { name: 'lists', module: './lists/run.mjs' },
   { name: 'search', module: './search/run.mjs' },
+  { name: 'server', module: './server/run.mjs' },
 ];
 
 function chromiumVersion() {

@@ -1,0 +1,63 @@
+// Starts bench/server/serve.mjs as a child and talks to it.
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const SERVE = fileURLToPath(new URL('./serve.mjs', import.meta.url));
+export const MB = 1024 * 1024;
+
+/** A reference back-end in its own process, on free loopback ports unless told otherwise. */
+export async function startServerProcess(options = {}) {
+  const child = fork(SERVE, [], {
+    execArgv: ['--expose-gc', '--import', 'tsx'],
+    env: {
+      ...process.env,
+      BENCH_SERVER_OPTIONS: JSON.stringify({
+        host: '127.0.0.1',
+        port: 0,
+        broadcastPort: 0,
+        ...options,
+      }),
+    },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const ready = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the server did not start in 60 s')), 60_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited with ${code}`));
+    });
+    child.on('message', (message) => {
+      if (message.type === 'ready') {
+        clearTimeout(timer);
+        resolve(message);
+      }
+    });
+  });
+  let nextId = 0;
+  const memory = (gc = false) =>
+    new Promise((resolve) => {
+      const id = (nextId += 1);
+      const onMessage = (message) => {
+        if (message.type === 'memory' && message.id === id) {
+          child.off('message', onMessage);
+          resolve(message);
+        }
+      };
+      child.on('message', onMessage);
+      child.send({ type: 'memory', id, gc });
+    });
+  return {
+    ...ready,
+    pid: child.pid,
+    memory,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.send({ type: 'stop' });
+        setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
+      }),
+  };
+}
+
+export const mb = (bytes) => Math.round((bytes / MB) * 10) / 10;
