@@ -34,17 +34,26 @@ export const BUILD_ENV = {
  * its cache under the temporary folder).
  */
 export function buildWeb({ env = BUILD_ENV, outDir = WEB_DIR } = {}) {
+  const { command, args, options } = webBuildCommand({ env, outDir });
+  execFileSync(command, args, { ...options, stdio: 'inherit' });
+}
+
+/** The command that `buildWeb` runs, for a caller that runs it as a child of its own. */
+export function webBuildCommand({ env = BUILD_ENV, outDir = WEB_DIR } = {}) {
   const inlined = Object.entries(env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b));
   const cacheName = createHash('sha256').update(JSON.stringify(inlined)).digest('hex').slice(0, 16);
   const cacheDir = join(ROOT, 'node_modules', '.cache', 'metro-by-env', cacheName);
   mkdirSync(cacheDir, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
-  });
+  return {
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    options: {
+      cwd: ROOT,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+    },
+  };
 }
 
 function waitForLines(child, patterns, timeoutMs) {
@@ -127,8 +136,13 @@ export async function startBackend({
     const text = await response.text();
     return text ? JSON.parse(text) : undefined;
   };
+  const exited = new Promise((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
   return {
     restUrl,
+    /** Resolves with the exit code (or signal) once the back-end's process has ended. */
+    exited,
     setFaults: (record) => control('PUT', 'faults', record),
     clearFaults: () => control('DELETE', 'faults'),
     stats: () => control('GET', 'stats'),
@@ -182,7 +196,13 @@ export async function startWeb({
     response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   };
-  await new Promise((done) => server.listen(port, host, done));
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
   const base = `http://${host === '0.0.0.0' ? 'localhost' : host}:${server.address().port}`;
   return {
     base,

@@ -1,40 +1,122 @@
 // `npm start`: the reference back-end with the sample congress, and the web app built against it.
+// Its ports are checked before the build, so a taken one fails in a second with one line; once
+// running, Ctrl+C or the end of any part stops every part.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { ROOT, buildWeb, startBackend, startWeb } from '../e2e/harness.mjs';
+import { ROOT, startBackend, startWeb, webBuildCommand } from '../e2e/harness.mjs';
 
-const restPort = Number(process.env.PORT ?? 8787);
-const broadcastPort = Number(process.env.BROADCAST_PORT ?? 6001);
-const webPort = Number(process.env.WEB_PORT ?? 8081);
+const PORT_SETTINGS = [
+  ['PORT', 8787, 'the reference back-end'],
+  ['BROADCAST_PORT', 6001, 'its broadcast server'],
+  ['WEB_PORT', 8081, 'the web app'],
+];
+
+function fail(line) {
+  console.error(line);
+  process.exit(1);
+}
+
+const ports = {};
+for (const [name, fallback] of PORT_SETTINGS) {
+  const text = process.env[name] || String(fallback);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > 65535)
+    fail(`${name} must be a port number from 1 to 65535, got "${text}"`);
+  ports[name] = value;
+}
+const taken = new Map();
+for (const [name] of PORT_SETTINGS) {
+  const other = taken.get(ports[name]);
+  if (other) fail(`${other} and ${name} are both ${ports[name]}: give each its own port`);
+  taken.set(ports[name], name);
+}
+
 // This machine only, unless HOST opens it (a phone on the same network needs HOST=0.0.0.0).
 const host = process.env.HOST || '127.0.0.1';
+const loopback = /^(?:localhost|127\.\d+\.\d+\.\d+|::1|\[::1\])$/i.test(host);
+// The server refuses this too; saying it now spares a newcomer the build first.
+if (!loopback && !process.env.BROADCAST_APP_SECRET)
+  fail(
+    `HOST=${host} makes the server reachable from the network: set BROADCAST_APP_SECRET to a secret of your own`,
+  );
+
+function portIsFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(false) : reject(error)));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+for (const [name, , what] of PORT_SETTINGS) {
+  if (!(await portIsFree(ports[name])))
+    fail(
+      `Port ${ports[name]} (${what}) is taken by another program: stop it, or choose another port with ${name}=...`,
+    );
+}
+
+const restPort = ports.PORT;
+const broadcastPort = ports.BROADCAST_PORT;
 const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://localhost:${restPort}`;
 const outDir = join('dist', 'start');
 
-console.log(`Building the web app against ${serverUrl} ...`);
-buildWeb({
+let build;
+let backend;
+let web;
+let stopping = false;
+
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  if (build && build.exitCode === null) build.kill('SIGTERM');
+  await Promise.allSettled([web?.stop(), backend?.stop()]);
+  process.exit(code);
+}
+process.on('SIGINT', () => stopAll(130));
+process.on('SIGTERM', () => stopAll(143));
+
+console.log(
+  `Building the web app against ${serverUrl} (about a minute; Expo's output follows) ...`,
+);
+const { command, args, options } = webBuildCommand({
   env: { EXPO_PUBLIC_SERVER_URL: serverUrl, EXPO_PUBLIC_BROADCAST_PORT: String(broadcastPort) },
   outDir,
 });
-
-const backend = await startBackend({
-  port: restPort,
-  broadcastPort,
-  host,
-  publicUrl: serverUrl,
-  // Fault controls are for tests; this is the demonstration a newcomer opens.
-  control: false,
+build = spawn(command, args, { ...options, stdio: ['ignore', 'inherit', 'inherit'] });
+const built = await new Promise((resolve) => {
+  build.once('error', () => resolve(false));
+  build.once('exit', (code) => resolve(code === 0));
 });
-const web = await startWeb({ port: webPort, dir: join(ROOT, outDir), host });
+if (stopping) await new Promise(() => {});
+if (!built) fail('The web build failed (its output is above); nothing was started.');
+
+try {
+  backend = await startBackend({
+    port: restPort,
+    broadcastPort,
+    host,
+    publicUrl: serverUrl,
+    // Fault controls are for tests; this is the demonstration a newcomer opens.
+    control: false,
+  });
+  backend.exited.then(({ code, signal }) => {
+    if (stopping) return;
+    console.error(`The reference back-end stopped (${signal ?? `exit code ${code}`}); stopping.`);
+    stopAll(1);
+  });
+  web = await startWeb({ port: ports.WEB_PORT, dir: join(ROOT, outDir), host });
+} catch (error) {
+  console.error(
+    `Could not start: ${String(error?.message ?? error)
+      .split('\n')
+      .slice(0, 2)
+      .join(' ')}`,
+  );
+  await stopAll(1);
+}
 
 console.log(`\nReference back-end: ${backend.restUrl} (broadcast on port ${broadcastPort})`);
 console.log(`Open the app: ${web.url('/')}\n`);
 console.log('Press Ctrl+C to stop.');
-
-const stop = async () => {
-  await web.stop();
-  await backend.stop();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
