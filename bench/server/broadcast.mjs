@@ -101,18 +101,31 @@ export async function fanOut({ count, events, gapMs = 200 }) {
   }
 }
 
-/** Opens a raw client that never reads what the server sends. */
-function stalledClient(server) {
+/**
+ * Opens a raw client that joins `channel` and from then on never reads what the server sends. The
+ * channel's subscription count tells, from the server's side, whether it is still connected.
+ */
+function stalledClient(server, channel) {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(`${server.broadcastUrl}/app/${server.settings.appKey}${PROTOCOL}`);
     socket.once('error', reject);
-    socket.once('message', () => {
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString());
+      if (frame.event === 'pusher:connection_established')
+        socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel } }));
+      if (frame.event !== 'pusher_internal:subscription_succeeded') return;
+      socket.removeAllListeners('message');
       socket.pause();
       socket.off('error', reject);
       socket.on('error', () => {});
       resolve(socket);
     });
   });
+}
+
+async function subscriptionCount(publisher, channel) {
+  const response = await publisher.get({ path: `/channels/${channel}` });
+  return (await response.json()).subscription_count;
 }
 
 /** Sends `count` frames made by `frameAt(index)`, never letting more than 4 MB wait on this side. */
@@ -162,9 +175,7 @@ export async function misbehaving({ kind, frames, readers = 10, maxSeconds = 240
       }
     })();
 
-    const socket = await stalledClient(server);
-    let closedByServer;
-    socket.on('close', (code) => (closedByServer = code));
+    const socket = await stalledClient(server, 'flooder');
     const started = Date.now();
     const frameAt =
       kind === 'pings'
@@ -180,6 +191,7 @@ export async function misbehaving({ kind, frames, readers = 10, maxSeconds = 240
     await sleep(1000);
     sampling = false;
     await sampler;
+    const stillConnected = (await subscriptionCount(publisher, 'flooder')) === 1;
     const after = await server.memory(true);
     const delays = await subscribers.report();
     socket.terminate();
@@ -192,7 +204,7 @@ export async function misbehaving({ kind, frames, readers = 10, maxSeconds = 240
       rssPeakMb: mb(peakRss),
       rssGrowthMb: mb(peakRss - before.rss),
       rssAfterMb: mb(after.rss),
-      closedByServer: closedByServer ?? 'no',
+      closedByServer: !stillConnected,
       eventsPublished: published,
       othersGotEveryEvent: delays.length === readers * published,
       delivered: delays.length,
