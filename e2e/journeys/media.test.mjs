@@ -42,6 +42,18 @@ function shownPage(page) {
   return page.locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])');
 }
 
+// A poster page is a frame for a web page, and a canvas, named by its document, for a PDF.
+const POSTER_DOCUMENT = 'iframe[src], canvas[data-src]';
+const SHOWN_DOCUMENT = `[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) :is(${POSTER_DOCUMENT})`;
+
+/** The address of the poster shown, whichever way it is drawn. */
+function shownPoster(page) {
+  return page.evaluate((selector) => {
+    const element = document.querySelector(selector);
+    return element?.getAttribute('src') ?? element?.getAttribute('data-src') ?? null;
+  }, SHOWN_DOCUMENT);
+}
+
 test('"Affiche": the posters go round by themselves, and the button opens the one shown', async () => {
   const page = await openMedia();
   const tabs = page.getByRole('tab');
@@ -62,20 +74,22 @@ test('"Affiche": the posters go round by themselves, and the button opens the on
   // Every 2000 ms (after the slide) the next poster comes, and after the last the first again.
   const seen = [];
   for (let i = 0; i < posterUrls.length + 1; i += 1) {
-    seen.push(new URL(await shownPage(page).locator('iframe').getAttribute('src')).pathname);
+    const before = await shownPoster(page);
+    seen.push(new URL(before).pathname);
     await page.waitForFunction(
-      (before) =>
-        document
-          .querySelector('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) iframe')
-          ?.getAttribute('src') !== before,
-      await shownPage(page).locator('iframe').getAttribute('src'),
+      ([selector, previous]) => {
+        const element = document.querySelector(selector);
+        const now = element?.getAttribute('src') ?? element?.getAttribute('data-src') ?? null;
+        return now !== previous;
+      },
+      [SHOWN_DOCUMENT, before],
       { timeout: 5000 },
     );
   }
   assert.deepEqual(seen, [...posterUrls, posterUrls[0]]);
 
   await page.waitForTimeout(600); // let the slide settle before pressing
-  const shownSrc = await shownPage(page).locator('iframe').getAttribute('src');
+  const shownSrc = await shownPoster(page);
   const popup = page.waitForEvent('popup');
   await shownPage(page).getByRole('button', { name: "Télécharger l'affiche" }).click();
   const opened = await popup;

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import { AntDesign } from '@/icons';
+import { PdfFirstPage } from '@/lib/PdfFirstPage';
+import { isPdfUrl } from '@/lib/pdfUrl';
 import { WebFrame } from '@/lib/WebFrame';
 import { openInAppBrowser } from '@/lib/inAppBrowser';
 import type { Picture } from '@/models/mediaLists';
@@ -18,13 +20,18 @@ export function downloadPoster(url: string): void {
 function PosterPage({ url }: { url: string }) {
   return (
     <View style={styles.page}>
-      <WebFrame
-        source={{ uri: url }}
-        javaScriptEnabled
-        allowsInlineMediaPlayback
-        style={styles.web}
-        testID="poster-page"
-      />
+      {isPdfUrl(url) ? (
+        // A PDF is drawn by the app itself: web views cannot all show one.
+        <PdfFirstPage uri={url} style={styles.web} testID="poster-page" />
+      ) : (
+        <WebFrame
+          source={{ uri: url }}
+          javaScriptEnabled
+          allowsInlineMediaPlayback
+          style={styles.web}
+          testID="poster-page"
+        />
+      )}
       <Pressable
         onPress={() => downloadPoster(url)}
         style={styles.download}

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { screenshot, startStack } from '../harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+/**
+ * Reads the pixels of a PNG screenshot inside `box` (page pixels) with the browser's own decoder,
+ * and tells how much of it is painted: the share of pixels that are not near white, and how many
+ * distinct colours (to 4 bits a channel) appear.
+ */
+async function paintedShare(browser, png, box, scale) {
+  const reader = await browser.newPage();
+  try {
+    return await reader.evaluate(
+      async ({ data, area }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = area.width;
+        canvas.height = area.height;
+        const context = canvas.getContext('2d');
+        context.drawImage(
+          image,
+          area.x,
+          area.y,
+          area.width,
+          area.height,
+          0,
+          0,
+          area.width,
+          area.height,
+        );
+        const pixels = context.getImageData(0, 0, area.width, area.height).data;
+        let painted = 0;
+        const colours = new Set();
+        for (let i = 0; i < pixels.length; i += 4) {
+          const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
+          if (r < 235 || g < 235 || b < 235) painted += 1;
+          colours.add(((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4));
+        }
+        return { painted: painted / (pixels.length / 4), colours: colours.size };
+      },
+      {
+        data: png.toString('base64'),
+        area: {
+          x: Math.round(box.x * scale),
+          y: Math.round(box.y * scale),
+          width: Math.round(box.width * scale),
+          height: Math.round(box.height * scale),
+        },
+      },
+    );
+  } finally {
+    await reader.close();
+  }
+}
+
+test('the PDF poster shows its first page, drawn in its frame above the download button', async () => {
+  const page = await stack.browser.newPage();
+  await page.goto(stack.web.url('/media'));
+  const shown = page.locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])');
+  // The carousel goes round by itself: wait for the PDF's page to be the one shown, drawn.
+  const drawn = shown.locator('[data-testid="poster-page"] canvas');
+  await drawn.waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const canvas = document.querySelector(
+        '[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) [data-testid="poster-page"] canvas',
+      );
+      return canvas !== null && canvas.width > 0 && canvas.height > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  const frame = await shown.locator('[data-testid="poster-page"]').boundingBox();
+  const canvas = await drawn.boundingBox();
+  const viewport = page.viewportSize();
+  assert.equal(frame.width, viewport.width, 'the frame takes the screen width');
+  assert.ok(canvas.width <= frame.width + 1 && canvas.height <= frame.height + 1);
+  assert.ok(
+    canvas.width > frame.width * 0.9 || canvas.height > frame.height * 0.9,
+    `the page fills its frame one way: ${JSON.stringify({ frame, canvas })}`,
+  );
+  assert.ok(await shown.getByRole('button', { name: "Télécharger l'affiche" }).isVisible());
+  // Stop the carousel from sliding while the picture is taken.
+  const png = await page.screenshot({ animations: 'disabled' });
+  await screenshot(page, 'media-poster-pdf');
+  const look = await paintedShare(stack.browser.browser, png, canvas, 2);
+  // A blank or broken frame is all white but for a small icon; a drawn poster is mostly painted.
+  assert.ok(look.painted > 0.2, `painted share ${look.painted.toFixed(3)}`);
+  assert.ok(look.colours > 16, `${look.colours} colours`);
+  assert.deepEqual(page.consoleErrors, []);
+});
