@@ -45,29 +45,42 @@ function whenIdle(run: () => void) {
 
 let prefetched = false;
 
-/** The wait after the menu's first frame before the first fetch, so the menu's pictures go first. */
+/** The wait after the menu's first frame before its sections' code is fetched: its pictures first. */
 export const PREFETCH_DELAY_MS = 500;
 
+/** Runs `run` a little after the frame being drawn now is on screen. */
+function afterThisFrame(run: () => void) {
+  const frame = (globalThis as { requestAnimationFrame?: (run: () => void) => number })
+    .requestAnimationFrame;
+  if (frame) frame(() => setTimeout(run, 100));
+  else setTimeout(run, 100);
+}
+
 /**
- * Once the menu is up, registers the sections' faces, then fetches every section's screens in
- * idle time, one section at a time, so that a section opened a few seconds later opens without a
- * download.
+ * Once the menu is on screen, registers the sections' faces, then fetches the sections' screens
+ * in idle time (the menu's three first, then the others), so that a section opened a few seconds
+ * later opens without a download.
  */
 export function prefetchSections() {
   if (!fetchesCode || prefetched) return;
   prefetched = true;
-  // The faces first and at once: registering them takes longer than fetching a section's code.
-  loadAsync(SECTION_FONTS).catch(() => undefined);
-  // The menu's own sections first: they are the ones a visitor can open from here.
-  const menu: SectionName[] = ['program', 'sponsors', 'replay'];
-  const rest = (Object.keys(SECTION_CODE) as SectionName[]).filter((name) => !menu.includes(name));
-  const queue = [...menu, ...rest];
-  const next = () => {
-    const section = queue.shift();
-    if (section === undefined) return;
-    loadSection(section).finally(() => whenIdle(next));
-  };
-  setTimeout(() => whenIdle(next), PREFETCH_DELAY_MS);
+  afterThisFrame(() => {
+    // The faces at once: registering them takes longer than fetching a section's code.
+    loadAsync(SECTION_FONTS).catch(() => undefined);
+    const menu: SectionName[] = ['program', 'sponsors', 'replay'];
+    const rest = (Object.keys(SECTION_CODE) as SectionName[]).filter(
+      (name) => !menu.includes(name),
+    );
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          Promise.allSettled(menu.map(loadSection)).finally(() =>
+            whenIdle(() => rest.forEach(loadSection)),
+          );
+        }),
+      PREFETCH_DELAY_MS,
+    );
+  });
 }
 
 /**
