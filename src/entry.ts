@@ -3,8 +3,7 @@
 // settings (the home screen at the bottom of the stack) when it builds its first state, and the
 // home screen starts its requests without waiting for a chunk of its own. On the web each
 // section's screens stay in chunks of their own (async routes), fetched when first needed.
-import { loadAsync } from 'expo-font';
-
+import { preloadFaces } from '@/features/root/faces';
 import { MENU_FONTS } from '@/features/root/fonts';
 import { loadStartSection } from '@/features/root/sectionCode';
 
@@ -13,5 +12,5 @@ import '@/app/index';
 import 'expo-router/entry';
 
 // The menu's face is fetched while the router and the first screens are set up.
-loadAsync(MENU_FONTS).catch(() => undefined);
+preloadFaces(MENU_FONTS).catch(() => undefined);
 if (typeof window !== 'undefined' && window.location) loadStartSection(window.location.pathname);

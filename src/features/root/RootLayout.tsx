@@ -1,8 +1,8 @@
-import { useFonts } from 'expo-font';
 import { SplashScreen } from 'expo-router';
 import { useEffect } from 'react';
 
 import { RootLayoutNav } from './RootLayoutNav';
+import { useFaces } from './faces';
 import { MENU_FONTS } from './fonts';
 
 // The native splash stays up while the fonts register, so the window never shows a blank frame.
@@ -15,7 +15,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export const unstable_settings = { initialRouteName: 'index' };
 
 export function RootLayout() {
-  const [loaded, error] = useFonts(MENU_FONTS);
+  const [loaded, error] = useFaces(MENU_FONTS);
 
   useEffect(() => {
     if (loaded) SplashScreen.hideAsync().catch(() => undefined);

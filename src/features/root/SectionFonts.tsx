@@ -1,6 +1,6 @@
-import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 
+import { useFaces } from './faces';
 import { SECTION_FONTS } from './fonts';
 
 /**
@@ -9,7 +9,7 @@ import { SECTION_FONTS } from './fonts';
  * they are in already, fetched while the app sat on the menu.
  */
 export function SectionFonts({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(SECTION_FONTS);
+  const [loaded, error] = useFaces(SECTION_FONTS);
   // Raised to the router's error screen: a section never draws with missing faces.
   if (error) throw error;
   if (!loaded) return null;

@@ -1,6 +1,6 @@
-import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
+import { preloadFaces } from './faces';
 import { SECTION_FONTS } from './fonts';
 
 /**
@@ -30,7 +30,7 @@ const fetchesCode = Platform.OS === 'web';
 /** Starts fetching a section's screens and the sections' faces; a failure is left to the router. */
 export function loadSection(section: SectionName): Promise<unknown> {
   if (!fetchesCode) return Promise.resolve();
-  return Promise.allSettled([...SECTION_CODE[section](), loadAsync(SECTION_FONTS)]);
+  return Promise.allSettled([...SECTION_CODE[section](), preloadFaces(SECTION_FONTS)]);
 }
 
 type IdleWindow = {
@@ -66,7 +66,7 @@ export function prefetchSections() {
   prefetched = true;
   afterThisFrame(() => {
     // The faces at once: registering them takes longer than fetching a section's code.
-    loadAsync(SECTION_FONTS).catch(() => undefined);
+    preloadFaces(SECTION_FONTS).catch(() => undefined);
     const menu: SectionName[] = ['program', 'sponsors', 'replay'];
     const rest = (Object.keys(SECTION_CODE) as SectionName[]).filter(
       (name) => !menu.includes(name),

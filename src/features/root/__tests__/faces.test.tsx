@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { loadAsync, useFonts } from 'expo-font';
+import { Text } from 'react-native';
+
+import { preloadFaces, useFaces } from '../faces';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(),
+  loadAsync: jest.fn(),
+}));
+const mockedUseFonts = jest.mocked(useFonts);
+const mockedLoadAsync = jest.mocked(loadAsync);
+
+function Gate({ faces }: { faces: Record<string, number> }) {
+  const [loaded, error] = useFaces(faces);
+  if (error) return <Text>failed: {error.message}</Text>;
+  return loaded ? <Text>drawn</Text> : null;
+}
+
+/** A registration that ends when the test says so. */
+function controlledLoad() {
+  let end: (error?: Error) => void = () => undefined;
+  const promise = new Promise<void>((resolve, reject) => {
+    end = (error) => (error ? reject(error) : resolve());
+  });
+  mockedLoadAsync.mockReturnValueOnce(promise);
+  return (error?: Error) => act(async () => end(error));
+}
+
+// The font loader counts a face as in the page as soon as its rule is, while its file loads.
+beforeEach(() => mockedUseFonts.mockReturnValue([true, null]));
+afterEach(() => jest.resetAllMocks());
+
+test.each([
+  ['ends', undefined, 'drawn'],
+  ['fails', new Error('font file unreadable'), 'failed: font file unreadable'],
+])(
+  'a screen whose face is still registering draws nothing until the registration %s',
+  async (_, failure, shown) => {
+    const end = controlledLoad();
+    const started = preloadFaces({ [`face-${shown}`]: 1 }).catch(() => undefined);
+    render(<Gate faces={{ [`face-${shown}`]: 1 }} />);
+    expect(screen.toJSON()).toBeNull();
+    await end(failure);
+    await started;
+    expect(screen.getByText(shown)).toBeTruthy();
+  },
+);
+
+test('one registration per face, however many ask for it at once', async () => {
+  const end = controlledLoad();
+  const first = preloadFaces({ shared: 1 });
+  const second = preloadFaces({ shared: 1 });
+  expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
+  await end();
+  await Promise.all([first, second]);
+});
+
+test('a face nobody preloads is left to the font loader alone', () => {
+  mockedUseFonts.mockReturnValue([false, null]);
+  render(<Gate faces={{ unknown: 1 }} />);
+  expect(screen.toJSON()).toBeNull();
+  mockedUseFonts.mockReturnValue([true, null]);
+  render(<Gate faces={{ unknown: 1 }} />);
+  expect(screen.getByText('drawn')).toBeTruthy();
+  expect(mockedLoadAsync).not.toHaveBeenCalled();
+});
