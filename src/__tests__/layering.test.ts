@@ -49,7 +49,7 @@ describe('the import directions fail lint when broken', () => {
     ['src/components/Bad.tsx', '@/lib/webUrl', false],
     ['src/ui/Bad.tsx', '@/components/SearchBar', true],
     ['src/ui/Bad.tsx', '@/theme', false],
-    ['src/theme/Bad.ts', '@/features/home/Home', true],
+    ['src/theme/Bad.ts', '@/features/home/HomeScreen', true],
     ['src/models/Bad.ts', '@/api/types', true],
     ['src/models/Bad.ts', '../theme', true],
     // The data path runs one way: queries → api → models.

@@ -4,6 +4,8 @@
 // numbers (an id sent as "1" matches nothing); a list keeps only arrays, and of their elements
 // only plain objects, in order. Readers visit only the members they name, so the cost is linear
 // in the records read and an unknown member, however deep, is never walked.
+// Names: `readX` reads a whole cache entry and is what the query layer calls; `xRecord` reads one
+// JSON record already known to be an object, and stays inside this file.
 
 import type {
   EPosterEntry,
@@ -62,7 +64,7 @@ function eventRecord(r: JsonRecord): Event {
   };
 }
 
-function readEventDay(r: JsonRecord): EventDay {
+function eventDayRecord(r: JsonRecord): EventDay {
   return {
     id: num(r.id),
     day: text(r.day),
@@ -83,7 +85,7 @@ function speakerRecord(r: JsonRecord): Speaker {
 }
 
 // A non-empty `time_start` is what makes an entry a talk; everything else is a person.
-function speakOrSpeaker(r: JsonRecord): Speak | Speaker {
+function speakOrSpeakerRecord(r: JsonRecord): Speak | Speaker {
   const timeStart = text(r.time_start);
   if (timeStart === undefined || timeStart === '') return speakerRecord(r);
   return {
@@ -102,9 +104,9 @@ function sessionRecord(r: JsonRecord): Session {
     time_start: text(r.time_start),
     time_end: text(r.time_end),
     session_type: text(r.session_type),
-    day: nested(r.day, readEventDay),
-    speakers: list(r.speakers, speakOrSpeaker),
-    moderators: list(r.moderators, speakOrSpeaker),
+    day: nested(r.day, eventDayRecord),
+    speakers: list(r.speakers, speakOrSpeakerRecord),
+    moderators: list(r.moderators, speakOrSpeakerRecord),
   };
 }
 
@@ -124,7 +126,7 @@ function replaySessionRecord(r: JsonRecord): ReplaySession {
   return {
     id: num(r.id),
     title: text(r.title),
-    day: nested(r.day, readEventDay),
+    day: nested(r.day, eventDayRecord),
     speakers: list(r.speakers, replayEntryRecord),
     session_photos: list(r.session_photos, sessionPhotoRecord),
   };
@@ -134,7 +136,7 @@ function programmeRecord<S>(r: JsonRecord, readSession: (r: JsonRecord) => S): P
   return {
     id: num(r.id),
     title: text(r.title),
-    event_days: list(r.event_days, readEventDay) ?? [],
+    event_days: list(r.event_days, eventDayRecord) ?? [],
     sessions: list(r.sessions, readSession) ?? [],
   };
 }

@@ -12,7 +12,7 @@ export type ViewProps = ThemeProps & DefaultView['props'];
  * Colours always resolve against the light palette: the app keeps its look in dark mode, only the
  * navigation theme follows the system scheme.
  */
-export function useThemeColor(
+export function themeColor(
   props: { light?: string; dark?: string },
   colorName: LightPaletteKey,
 ): string {
@@ -20,12 +20,12 @@ export function useThemeColor(
 }
 
 export function Text({ style, lightColor, darkColor, ...otherProps }: TextProps) {
-  const color = useThemeColor({ light: lightColor, dark: darkColor }, 'text');
+  const color = themeColor({ light: lightColor, dark: darkColor }, 'text');
   return <DefaultText style={[{ color }, style]} {...otherProps} />;
 }
 
 export function View({ style, lightColor, darkColor, ...otherProps }: ViewProps) {
-  const backgroundColor = useThemeColor({ light: lightColor, dark: darkColor }, 'background');
+  const backgroundColor = themeColor({ light: lightColor, dark: darkColor }, 'background');
   return <DefaultView style={[{ backgroundColor }, style]} {...otherProps} />;
 }
 

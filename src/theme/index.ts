@@ -14,4 +14,4 @@ export {
   type FontWeight,
 } from './typography';
 export { deviceSize } from './deviceSize';
-export { MonoText, Text, View, useThemeColor, type MonoTextProps } from './Themed';
+export { MonoText, Text, View, themeColor, type MonoTextProps } from './Themed';

@@ -1,1 +1,1 @@
-export { About as default } from '@/features/about/About';
+export { AboutScreen as default } from '@/features/about/AboutScreen';

@@ -1,1 +1,1 @@
-export { Login as default } from '@/features/auth/Login';
+export { LoginScreen as default } from '@/features/auth/LoginScreen';

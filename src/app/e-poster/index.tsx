@@ -1,1 +1,1 @@
-export { EPoster as default } from '@/features/e-poster/EPoster';
+export { EPosterScreen as default } from '@/features/e-poster/EPosterScreen';

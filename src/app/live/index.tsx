@@ -1,1 +1,1 @@
-export { Live as default } from '@/features/live/Live';
+export { LiveScreen as default } from '@/features/live/LiveScreen';

@@ -1,1 +1,1 @@
-export { Media as default } from '@/features/media/Media';
+export { MediaScreen as default } from '@/features/media/MediaScreen';

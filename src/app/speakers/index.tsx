@@ -1,1 +1,1 @@
-export { Speakers as default } from '@/features/speakers/Speakers';
+export { SpeakersScreen as default } from '@/features/speakers/SpeakersScreen';

@@ -1,1 +1,1 @@
-export { Sponsors as default } from '@/features/sponsors/Sponsors';
+export { SponsorsScreen as default } from '@/features/sponsors/SponsorsScreen';

@@ -10,7 +10,7 @@ import { SessionsList } from './components/SessionsList';
 
 const NO_DAYS: readonly EventDay[] = [];
 
-export function Program() {
+export function ProgramScreen() {
   const programme = useProgramme();
   const days = programme?.event_days ?? NO_DAYS;
   const { selectedDay, onDaySelected } = useDaySelection(days);
@@ -26,5 +26,3 @@ export function Program() {
     </InternalLayout>
   );
 }
-
-export { Program as ProgramScreen };

@@ -3,7 +3,7 @@ import { InternalLayout } from '@/ui/InternalLayout';
 import { SessionSectionList } from './components/SessionSectionList';
 import { useRouteSession } from './useRouteSession';
 
-export function SessionDetail() {
+export function SessionDetailScreen() {
   const session = useRouteSession();
   return (
     <InternalLayout title={session?.title ?? ''}>
@@ -11,5 +11,3 @@ export function SessionDetail() {
     </InternalLayout>
   );
 }
-
-export { SessionDetail as SessionDetailScreen };

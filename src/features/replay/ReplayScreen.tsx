@@ -11,7 +11,7 @@ import { SessionsSectionList } from './components/SessionsSectionList';
 
 const NO_DAYS: readonly EventDay[] = [];
 
-export function Replay() {
+export function ReplayScreen() {
   const programme = useReplayProgramme();
   const days = programme?.event_days ?? NO_DAYS;
   const { selectedDay, onDaySelected } = useDaySelection(days);
@@ -34,5 +34,3 @@ export function Replay() {
     </InternalLayout>
   );
 }
-
-export { Replay as ReplayScreen };

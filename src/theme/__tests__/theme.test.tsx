@@ -9,7 +9,7 @@ import {
   Text,
   View,
   getFamilyByWeight,
-  useThemeColor,
+  themeColor,
 } from '@/theme';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -95,9 +95,9 @@ describe('themed colours always come from the light palette', () => {
     expect(styleOf('own').backgroundColor).toBe('#123');
   });
 
-  test('useThemeColor ignores the dark colour', () => {
-    expect(useThemeColor({ dark: '#000' }, 'background')).toBe('#fff');
-    expect(useThemeColor({ light: '#abc', dark: '#000' }, 'background')).toBe('#abc');
+  test('themeColor ignores the dark colour', () => {
+    expect(themeColor({ dark: '#000' }, 'background')).toBe('#fff');
+    expect(themeColor({ light: '#abc', dark: '#000' }, 'background')).toBe('#abc');
   });
 
   test('every light palette entry is a named colour, and the named colours keep their own keys', () => {

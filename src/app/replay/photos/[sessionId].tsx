@@ -1,1 +1,1 @@
-export { PhotosScreen as default } from '@/features/replay/PhotosScreen';
+export { SessionPhotosScreen as default } from '@/features/replay/SessionPhotosScreen';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, render } from '@testing-library/react-native';
 
-import { Live } from '@/features/live/Live';
+import { LiveScreen } from '@/features/live/LiveScreen';
 import {
   BroadcastSettingsContext,
   existingBroadcastClient,
@@ -51,7 +51,7 @@ async function sendAndAwait(text: string): Promise<void> {
 function LiveAgainstTestServer() {
   return (
     <BroadcastSettingsContext.Provider value={settings}>
-      <Live />
+      <LiveScreen />
     </BroadcastSettingsContext.Provider>
   );
 }

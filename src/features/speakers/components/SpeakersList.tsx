@@ -8,7 +8,7 @@ import type { Speaker } from '@/models/types';
 import { useSpeakers } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Spacing, Styles } from '@/theme';
 
-export type SpearkersListProps = {
+export type SpeakersListProps = {
   headerContent?: ReactElement;
   search: string;
 };
@@ -60,7 +60,7 @@ const SpeakerRow = memo(function SpeakerRow({ speaker }: { speaker: Speaker }) {
 const renderItem: ListRenderItem<Speaker> = ({ item }) => <SpeakerRow speaker={item} />;
 
 /** The cached speakers under the header content, filtered by name. */
-export function SpearkersList({ headerContent, search }: SpearkersListProps) {
+export function SpeakersList({ headerContent, search }: SpeakersListProps) {
   const speakers = useSpeakers();
   const shown = useMemo(() => filterSpeakers(speakers, search), [speakers, search]);
   // Keys of the whole cached list: a search keeps a subset, whose keys stay unique, and a

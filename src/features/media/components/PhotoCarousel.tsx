@@ -13,7 +13,7 @@ function renderPhotoPage({ item }: CarouselRenderItemInfo<Picture>) {
 }
 
 /** The congress photos, one page each, going round by themselves. */
-export function Photos() {
+export function PhotoCarousel() {
   const { photos } = useMedia();
   return (
     <Carousel

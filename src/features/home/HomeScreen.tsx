@@ -20,7 +20,7 @@ import { ScreenBackground } from '@/ui/ScreenBackground';
 import { Dashboard } from './Dashboard';
 
 /** The first screen: it starts loading every entry and shows the event's picture and menu. */
-export function Home() {
+export function HomeScreen() {
   // The only screen that starts requests; every other screen reads what these load.
   useEventQuery({ enabled: true });
   useProgramQuery({ enabled: true });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text, View } from '@/theme';
 
 /** Placeholder sign-in screen: nothing in the app leads here yet. */
-export function Login() {
+export function LoginScreen() {
   return (
     <View style={styles.container}>
       <Text>Hello</Text>

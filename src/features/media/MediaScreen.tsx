@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
-import { Photos } from './components/Photos';
+import { PhotoCarousel } from './components/PhotoCarousel';
 import { Poster } from './components/Poster';
 import { Videos } from './components/Videos';
 
@@ -17,7 +17,7 @@ export const MEDIA_TABS: readonly { title: string; type: MediaTabType }[] = [
 
 const TAB_CONTENT: Record<MediaTabType, ComponentType> = {
   poster: Poster,
-  photos: Photos,
+  photos: PhotoCarousel,
   videos: Videos,
 };
 
@@ -52,7 +52,7 @@ const MediaTabs = memo(function MediaTabs({ selected, onSelect }: MediaTabsProps
 });
 
 /** The media library: the poster, the photos and the videos, one tab at a time. */
-export function Media() {
+export function MediaScreen() {
   const [selected, setSelected] = useState<MediaTabType>('poster');
   const Content = TAB_CONTENT[selected];
   return (

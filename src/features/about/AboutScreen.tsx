@@ -6,7 +6,7 @@ import { Header } from '@/ui/Header';
 import { ViewPager } from './components/ViewPager';
 
 /** The president's word and the event page, on the orange fill that runs up under the status bar. */
-export function About() {
+export function AboutScreen() {
   return (
     <View style={styles.screen}>
       <Header title="À propos" contentColor={DefaultColors.white} />

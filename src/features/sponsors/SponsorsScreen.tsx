@@ -1,6 +1,6 @@
 import { SponsorsSectionList } from './components/SponsorsSectionList';
 
 /** "/sponsors": the tiers fill the section frame's content area. */
-export function Sponsors() {
+export function SponsorsScreen() {
   return <SponsorsSectionList />;
 }

@@ -32,7 +32,7 @@ function LivePlayer() {
   );
 }
 
-export function Live() {
+export function LiveScreen() {
   const insets = useSafeAreaInsets();
   // Built once per opening: keyboard resizes redraw the list but must not reload the stream.
   const player = useMemo(() => <LivePlayer />, []);

@@ -3,15 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { SearchBar } from '@/components/SearchBar';
 
-import { SpearkersList } from './components/SpeakersList';
+import { SpeakersList } from './components/SpeakersList';
 
 /** "/speakers": the speakers directory, searchable by name. */
-export function Speakers() {
+export function SpeakersScreen() {
   const [search, setSearch] = useState('');
   const header = useMemo(() => <SearchBar value={search} onChange={setSearch} />, [search]);
   return (
     <View style={styles.fill}>
-      <SpearkersList headerContent={header} search={search} />
+      <SpeakersList headerContent={header} search={search} />
     </View>
   );
 }

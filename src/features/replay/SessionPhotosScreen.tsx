@@ -4,7 +4,7 @@ import { InternalLayout } from '@/ui/InternalLayout';
 
 import { PhotosGrid } from './components/PhotosGrid';
 
-export function Photos() {
+export function SessionPhotosScreen() {
   const { sessionId } = useLocalSearchParams<{ sessionId?: string | string[] }>();
   return (
     <InternalLayout title="Photos de session">
@@ -12,5 +12,3 @@ export function Photos() {
     </InternalLayout>
   );
 }
-
-export { Photos as PhotosScreen };

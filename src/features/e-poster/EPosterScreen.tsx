@@ -43,7 +43,7 @@ function EPosterHeader({ search, onSearch, themeTitle, onOpenPicker }: HeaderPro
 }
 
 /** "/e-poster": the e-posters with a text search and a theme filter. */
-export function EPoster() {
+export function EPosterScreen() {
   const [search, setSearch] = useState('');
   const [pickerVisible, setPickerVisible] = useState(false);
   const [selectedTheme, setSelectedTheme] = useState<PosterTheme>();
