@@ -49,7 +49,10 @@ test('programme: a session of the second day, back to the same day, back home', 
   await page.getByRole('tab', { name: secondDay.day_text }).click();
   const chosen = sessionsOf(programme, secondDay).find((session) => !isBreak(session));
   const row = page.getByRole('button', {
-    name: new RegExp(`^Session \\d+ ${escapeRegExp(chosen.title)}$`),
+    // A row is named by what it shows: "Session", its number, its title, its room and its times.
+    name: new RegExp(
+      `^Session \\d+ ${escapeRegExp(chosen.title)} ${escapeRegExp(chosen.room)} \\d\\dh-`,
+    ),
   });
   await row.waitFor();
   await screenshot(page, 'program-second-day');

@@ -101,7 +101,10 @@ test('the typical road: Programme, a session, back on the same day, back home', 
   await secondTab.click();
   const chosen = sessionsOf(programme, secondDay).find((session) => !isBreak(session));
   const row = page.getByRole('button', {
-    name: new RegExp(`^Session \\d+ ${escapeRegExp(chosen.title)}$`),
+    // A row is named by what it shows: "Session", its number, its title, its room and its times.
+    name: new RegExp(
+      `^Session \\d+ ${escapeRegExp(chosen.title)} ${escapeRegExp(chosen.room)} \\d\\dh-`,
+    ),
   });
   await row.waitFor();
   await settle(page);

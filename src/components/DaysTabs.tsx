@@ -16,6 +16,7 @@ export function DaysTabs({ days, selectedDay, onDaySelected }: DaysTabsProps) {
   const chipKey = uniqueKeyMaker();
   return (
     <ScrollView
+      accessibilityRole="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}

@@ -56,7 +56,8 @@ export function DropdownModal<T>({
     [serializeItem, onItemPressed],
   );
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    // The sheet is a dialog on the web, named after its title.
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
           <StatusBar style="dark" />

@@ -60,6 +60,7 @@ export function WebFrame({
   source,
   style,
   javaScriptEnabled = true,
+  focusable,
   testID,
   onOpenLink,
 }: WebFrameProps) {
@@ -106,6 +107,8 @@ export function WebFrame({
           title={testID ?? 'web-frame'}
           allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
           sandbox={sandbox}
+          // A frame out of sight (a carousel's other pages) stays out of the Tab order.
+          tabIndex={focusable === false ? -1 : undefined}
           style={FRAME_STYLE}
         />
       )}

@@ -26,7 +26,7 @@ type MediaTabsProps = { selected: MediaTabType; onSelect: (type: MediaTabType) =
 // Memoised on the selection: the content's redraws (carousel pages, data arriving) leave it alone.
 const MediaTabs = memo(function MediaTabs({ selected, onSelect }: MediaTabsProps) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {MEDIA_TABS.map(({ title, type }) => {
         const isSelected = type === selected;
         return (

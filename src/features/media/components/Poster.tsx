@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
@@ -17,7 +18,9 @@ export function downloadPoster(url: string): void {
   openInAppBrowser(url);
 }
 
-function PosterPage({ url }: { url: string }) {
+// The pages beside the one shown are hidden from assistive technology by the carousel, so
+// their frame and button leave the Tab order too.
+function PosterPage({ url, shown }: { url: string; shown: boolean }) {
   return (
     <View style={styles.page}>
       {isPdfUrl(url) ? (
@@ -28,12 +31,14 @@ function PosterPage({ url }: { url: string }) {
           source={{ uri: url }}
           javaScriptEnabled
           allowsInlineMediaPlayback
+          focusable={shown}
           style={styles.web}
           testID="poster-page"
         />
       )}
       <Pressable
         onPress={() => downloadPoster(url)}
+        focusable={shown}
         style={styles.download}
         accessibilityRole="button"
         accessibilityLabel="Télécharger l'affiche"
@@ -45,17 +50,21 @@ function PosterPage({ url }: { url: string }) {
   );
 }
 
-function renderPosterPage({ item }: CarouselRenderItemInfo<Picture>) {
-  return <PosterPage url={item.url} />;
-}
-
 /** The congress posters, one page each, going round by themselves. */
 export function Poster() {
   const { posters } = useMedia();
+  const [shownIndex, setShownIndex] = useState(0);
+  const renderPosterPage = useCallback(
+    ({ item, index }: CarouselRenderItemInfo<Picture>) => (
+      <PosterPage url={item.url} shown={index === shownIndex} />
+    ),
+    [shownIndex],
+  );
   return (
     <Carousel
       data={posters}
       renderItem={renderPosterPage}
+      onSnapToItem={setShownIndex}
       loop
       autoplay
       autoplayInterval={AUTOPLAY_INTERVAL_MS}

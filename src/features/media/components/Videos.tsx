@@ -36,6 +36,8 @@ export function Videos() {
     <FlatList
       data={videos}
       renderItem={renderVideo}
+      // The players take no keyboard focus of their own, so the list takes it to scroll with keys.
+      tabIndex={0}
       keyExtractor={videoKey}
       ItemSeparatorComponent={ListSeparator}
       contentContainerStyle={styles.content}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
@@ -48,6 +48,14 @@ function session(
     time_end: '10:00:00',
     ...more,
   };
+}
+
+// A session row is named by what it shows ("Session", its number, its title, its room and times):
+// found by its title, it must show its number too.
+function sessionRow(number: string, title: string) {
+  const row = screen.getByRole('button', { name: title });
+  expect(within(row).getByText(number)).toBeVisible();
+  return row;
 }
 
 function programEntry(sessions: object[], event_days: object[] = [thursday, friday]) {
@@ -145,8 +153,8 @@ describe('session rows', () => {
         ]),
       },
     });
-    expect(screen.getByRole('button', { name: 'Session 01 Ouverture' })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Session 05 Cardiologie' })).toBeVisible();
+    expect(sessionRow('01', 'Ouverture')).toBeVisible();
+    expect(sessionRow('05', 'Cardiologie')).toBeVisible();
     // The three breaks are numbered but cannot be tapped.
     expect(screen.getAllByRole('button', { name: /^Session/ })).toHaveLength(2);
     for (const number of ['02', '03', '04']) expect(screen.getByText(number)).toBeVisible();
@@ -160,8 +168,8 @@ describe('session rows', () => {
       session(100 + i, `Séance ${i + 1}`, thursday),
     );
     renderApp('/program', { entries: { program: programEntry(sessions) } });
-    expect(screen.getByRole('button', { name: 'Session 09 Séance 9' })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Session 10 Séance 10' })).toBeVisible();
+    expect(sessionRow('09', 'Séance 9')).toBeVisible();
+    expect(sessionRow('10', 'Séance 10')).toBeVisible();
   });
 
   test.each([
@@ -186,14 +194,14 @@ describe('session rows', () => {
 
   test('a tap on a session opens /program/ and its id', () => {
     renderApp('/program', { entries: { program: twoDays } });
-    fireEvent.press(screen.getByRole('button', { name: 'Session 02 Clôture' }));
+    fireEvent.press(sessionRow('02', 'Clôture'));
     expect(screen).toHavePathname('/program/7');
   });
 
   test('back from the detail keeps the chosen day', () => {
     renderApp('/program', { entries: { program: twoDays } });
     fireEvent.press(chip('Vendredi'));
-    fireEvent.press(screen.getByRole('button', { name: 'Session 01 Cardiologie' }));
+    fireEvent.press(sessionRow('01', 'Cardiologie'));
     expect(screen).toHavePathname('/program/12');
     expect(screen.getAllByText('Cardiologie').length).toBeGreaterThan(0);
 

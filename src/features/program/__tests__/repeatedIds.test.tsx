@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { queryKeys } from '@/queries/keys';
 import { renderApp } from '@/test-utils/renderApp';
@@ -19,11 +20,16 @@ const sessions = [
 ];
 const entry = (list: object[]) => ({ program: { event_days: [jeudi, vendredi], sessions: list } });
 
-// Each row's label is "Session", its number and its title.
+// Each row shows "Session", its number and its title, then its times (these sessions have no room).
 const listed = () =>
   screen
     .queryAllByTestId('session-row')
-    .map((row) => (row.props.accessibilityLabel as string).replace(/^Session \d+ /, ''));
+    .map((row) => getTextContent(row).replace(/^Session\d+(.*?)09h-00 - 10h-00.*$/, '$1'));
+
+function getTextContent(element: ReactTestInstance | string): string {
+  if (typeof element === 'string') return element;
+  return element.children.map(getTextContent).join('');
+}
 
 test('sessions that share an id, or have none, are all listed, through day changes and reloads', async () => {
   const errors = jest.spyOn(console, 'error');

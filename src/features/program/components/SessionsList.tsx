@@ -65,10 +65,16 @@ const SessionRow = memo(function SessionRow({ session, index, onOpen }: SessionR
           {sessionTimeRange(session.time_start, session.time_end)}
         </MonoText>
       </View>
+      {/* The icon only repeats what the row's colour says; a screen reader skips it. */}
       {pause ? (
-        <MaterialIcons name="free-breakfast" size={28} color={DefaultColors.secondary} />
+        <MaterialIcons
+          name="free-breakfast"
+          size={28}
+          color={DefaultColors.secondary}
+          aria-hidden
+        />
       ) : (
-        <Ionicons name="arrow-redo-outline" size={28} color={DefaultColors.text} />
+        <Ionicons name="arrow-redo-outline" size={28} color={DefaultColors.text} aria-hidden />
       )}
     </>
   );
@@ -81,12 +87,12 @@ const SessionRow = memo(function SessionRow({ session, index, onOpen }: SessionR
       </View>
     );
   }
+  // Named by what it shows (number, title, room, times), so the name holds every visible word.
   return (
     <Pressable
       style={styles.row}
       onPress={() => onOpen(session)}
       accessibilityRole="button"
-      accessibilityLabel={`Session ${number} ${session.title ?? ''}`.trim()}
       testID="session-row"
     >
       {body}
