@@ -6,7 +6,7 @@ import { CardList, cardStyles } from '@/components/CardList';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { sameId } from '@/models/match';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
-import { useEPosters } from '@/queries';
+import { useEPosters, usePullToRefresh } from '@/queries';
 import { textSearch } from '@/models/search';
 import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
@@ -68,12 +68,15 @@ export function EPosterList({ headerContent, search, selectedTheme }: EPosterLis
   // Keys of the whole cached list: a search keeps a subset, whose keys stay unique, and a
   // keystroke then costs no pass over every record.
   const keyExtractor = useMemo(() => uniqueRowKeys(eposters, eposterKey), [eposters]);
+  const { refreshing, onRefresh } = usePullToRefresh('eposters');
   return (
     <CardList
       data={shown}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       headerContent={headerContent}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     />
   );
 }

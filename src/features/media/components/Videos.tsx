@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-nativ
 
 import { ListSeparator } from '@/components/ListSeparator';
 import type { Video } from '@/models/mediaLists';
-import { useMedia } from '@/queries';
+import { useMedia, usePullToRefresh } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 function VideoItem({ video }: { video: Video }) {
@@ -32,9 +32,12 @@ function videoKey(video: Video): string {
 /** The congress videos, each under its title. */
 export function Videos() {
   const { videos } = useMedia();
+  const { refreshing, onRefresh } = usePullToRefresh('media');
   return (
     <FlatList
       data={videos}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       renderItem={renderVideo}
       // The players take no keyboard focus of their own, so the list takes it to scroll with keys.
       tabIndex={0}

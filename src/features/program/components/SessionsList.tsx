@@ -10,7 +10,7 @@ import { isBreak, sessionsOfDay } from '@/models/match';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { sessionTimeRange } from '@/models/time';
 import type { EventDay, Session } from '@/models/types';
-import { useProgramme } from '@/queries';
+import { useProgramme, usePullToRefresh } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 export type SessionsListProps = {
@@ -107,6 +107,8 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
   // Keys of the whole programme: each day's list is a subset of it, so its keys stay unique.
   const keyExtractor = useMemo(() => uniqueRowKeys(sessions, sessionKey), [sessions]);
 
+  const { refreshing, onRefresh } = usePullToRefresh('program');
+
   const onOpen = onItemPressed ?? openSession;
   const renderItem = useCallback<ListRenderItem<Session>>(
     ({ item, index }) => <SessionRow session={item} index={index} onOpen={onOpen} />,
@@ -117,6 +119,8 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
     <FlatList
       key={dayListKey(selectedDay)}
       data={shown}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={headerContent}

@@ -8,7 +8,7 @@ import { dayListKey } from '@/components/useDaySelection';
 import { uniqueKeyMaker } from '@/models/rowKeys';
 import { sessionsOfDay } from '@/models/match';
 import type { EventDay, ReplayEntry, ReplaySession } from '@/models/types';
-import { useReplayProgramme } from '@/queries';
+import { usePullToRefresh, useReplayProgramme } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 export type ReplayRow =
@@ -118,6 +118,7 @@ export function SessionsSectionList({
   const sessions = programme?.sessions ?? NO_SESSIONS;
   const shown = useMemo(() => sessionsOfDay(sessions, selectedDay), [sessions, selectedDay]);
   const rows = useMemo(() => replayRows(shown), [shown]);
+  const { refreshing, onRefresh } = usePullToRefresh('replay');
 
   const renderItem = useCallback<ListRenderItem<ReplayRow>>(
     ({ item }) => {
@@ -144,6 +145,8 @@ export function SessionsSectionList({
     <FlatList
       key={dayListKey(selectedDay)}
       data={rows}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={headerContent}

@@ -5,7 +5,7 @@ import { CardList, cardStyles } from '@/components/CardList';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { textSearch } from '@/models/search';
 import type { Speaker } from '@/models/types';
-import { useSpeakers } from '@/queries';
+import { usePullToRefresh, useSpeakers } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Spacing, Styles } from '@/theme';
 
 export type SpeakersListProps = {
@@ -66,12 +66,15 @@ export function SpeakersList({ headerContent, search }: SpeakersListProps) {
   // Keys of the whole cached list: a search keeps a subset, whose keys stay unique, and a
   // keystroke then costs no pass over every record.
   const keyExtractor = useMemo(() => uniqueRowKeys(speakers, speakerKey), [speakers]);
+  const { refreshing, onRefresh } = usePullToRefresh('speakers');
   return (
     <CardList
       data={shown}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       headerContent={headerContent}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     />
   );
 }

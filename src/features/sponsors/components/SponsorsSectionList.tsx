@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { uniqueRowKeys } from '@/models/rowKeys';
-import { useSponsorTiers } from '@/queries';
+import { usePullToRefresh, useSponsorTiers } from '@/queries';
 import { Spacing } from '@/theme';
 
 import { Section } from './Section';
@@ -14,8 +14,13 @@ export function SponsorsSectionList() {
     () => uniqueRowKeys(tiers, ({ type }) => `sponsor-tier-${String(type.id)}`),
     [tiers],
   );
+  const { refreshing, onRefresh } = usePullToRefresh('sponsors');
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
       {tiers.map((tier) => (
         <Section key={tierKey(tier)} type={tier.type} sponsors={tier.sponsors} />
       ))}
