@@ -251,24 +251,25 @@ describe('failures', () => {
       await waitFor(() => expect(result.current.data).toEqual({ program: programme }));
 
       const renewed = { ...programme, id: 2 };
+      // Four failures, then a success held back until the failures have been looked at.
       let failures = 4;
-      server.answer((request) =>
-        failures-- > 0 ? fault : { body: { data: { program: renewed } } },
-      );
-      const seen: unknown[] = [];
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      server.answer(async () => {
+        if (failures-- > 0) return fault;
+        await released;
+        return { body: { data: { program: renewed } } };
+      });
       act(() => {
         void result.current.refetch();
       });
-      await waitFor(() => {
-        seen.push(result.current.data);
-        expect(result.current.failureCount).toBeGreaterThanOrEqual(3);
-      });
-      // Every render during the failures still had the old data.
-      expect(
-        seen.every((data) => JSON.stringify(data) === JSON.stringify({ program: programme })),
-      ).toBe(true);
+      // The first fetch, then the refresh's four failed attempts and the one held back.
+      await act(() => server.waitForRequests(6));
+      await waitFor(() => expect(result.current.failureCount).toBe(4));
+      expect(result.current.data).toEqual({ program: programme });
+
+      act(() => release());
       await waitFor(() => expect(result.current.data).toEqual({ program: renewed }));
-      // The first fetch, then the refresh: four failed attempts and the one that succeeds.
       expect(server.requests).toHaveLength(6);
       client.clear();
     },
