@@ -1,0 +1,2 @@
+export declare const renderer: string;
+export declare const worker: string;
