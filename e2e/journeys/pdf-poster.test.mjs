@@ -81,10 +81,21 @@ test('the PDF poster shows its first page, drawn in its frame above the download
     undefined,
     { timeout: 20_000 },
   );
+  // Between two pages the carousel slides: measure once the page stands at the screen's edge.
+  await page.waitForFunction(
+    () => {
+      const element = document.querySelector(
+        '[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) [data-testid="poster-page"]',
+      );
+      return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.5;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
   const frame = await shown.locator('[data-testid="poster-page"]').boundingBox();
   const canvas = await drawn.boundingBox();
   const viewport = page.viewportSize();
-  assert.equal(frame.width, viewport.width, 'the frame takes the screen width');
+  assert.equal(Math.round(frame.width), viewport.width, 'the frame takes the screen width');
   assert.ok(canvas.width <= frame.width + 1 && canvas.height <= frame.height + 1);
   assert.ok(
     canvas.width > frame.width * 0.9 || canvas.height > frame.height * 0.9,
