@@ -5,6 +5,8 @@ import { Linking } from 'react-native';
 import { renderApp, type Entries } from '@/test-utils/renderApp';
 
 jest.mock('expo-web-browser');
+// Each case renders a whole route; the first of a screen also loads its code.
+jest.setTimeout(30_000);
 
 const browser = jest.mocked(openBrowserAsync);
 const system = jest.spyOn(Linking, 'openURL');

@@ -106,7 +106,11 @@ describe('the PDF page of the phones', () => {
     expect(shown.width).toBeLessThanOrEqual(390);
     expect(shown.height).toBeLessThanOrEqual(600);
     expect(Math.max(shown.width / 390, shown.height / 600)).toBeGreaterThan(0.97);
-    expect(shown.requested.filter((path) => !path.startsWith('/page/'))).toEqual(['/poster.pdf']);
+    // The browser's own icon request aside, the page asks for the PDF and for nothing else.
+    const asked = shown.requested.filter(
+      (path) => !path.startsWith('/page/') && path !== '/favicon.ico',
+    );
+    expect(asked).toEqual(['/poster.pdf']);
   }, 60_000);
 
   test.each([
