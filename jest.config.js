@@ -1,0 +1,35 @@
+// Screen, route and building-block tests run once per phone platform, so a branch on
+// `Platform.OS` (or a `.ios`/`.android` file) is tested where it lives; the rest runs once.
+const shared = {
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|laravel-echo|pusher-js|react-native-reanimated-carousel|react-native-tab-view|react-native-pager-view))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};
+
+const SCREEN_TESTS = [
+  '<rootDir>/src/features/**/__tests__/**/*.test.tsx',
+  '<rootDir>/src/components/__tests__/**/*.test.tsx',
+  '<rootDir>/src/ui/__tests__/**/*.test.tsx',
+];
+
+module.exports = {
+  projects: [
+    { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      displayName: 'android',
+      testMatch: SCREEN_TESTS,
+      // The broadcast protocol runs in Node whatever the platform: once is enough.
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        '/features/live/__tests__/(Live\\.broadcast|liveBroadcast)\\.test\\.tsx$',
+      ],
+    },
+  ],
+};
