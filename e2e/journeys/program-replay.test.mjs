@@ -99,9 +99,9 @@ test('replay: a banner plays, another day keeps the player, then the session pho
   // The banners of that session come first among its rows; take the file video's.
   const playable = withFile.speakers.filter((entry) => entry.image_replay_mobile);
   const position = playable.findIndex((entry) => entry.media_type !== 'youtube');
+  const talk = playable.length > 1 ? `, intervention ${position + 1} sur ${playable.length}` : '';
   await page
-    .getByRole('button', { name: `Voir le replay ${withFile.title}` })
-    .nth(position)
+    .getByRole('button', { name: `Voir le replay ${withFile.title}${talk}`, exact: true })
     .click();
   const video = page.locator('video');
   await video.waitFor();
@@ -129,12 +129,8 @@ test('replay: a banner plays, another day keeps the player, then the session pho
     (session) => (session.session_photos ?? []).length > 0,
   );
   assert.ok(withPhotos, 'the second replay day has a session with photos');
-  const before = sessionsOf(replay, secondDay).filter(
-    (session) => (session.session_photos ?? []).length > 0,
-  );
   await page
-    .getByRole('button', { name: 'Photos de session' })
-    .nth(before.indexOf(withPhotos))
+    .getByRole('button', { name: `Photos de session ${withPhotos.title}`, exact: true })
     .click();
   await page.waitForURL((url) => url.pathname === `/replay/photos/${withPhotos.id}`);
   // The cells are pressable pictures, buttons to a screen reader.

@@ -98,7 +98,11 @@ test('"/sponsors": the tiers in rank order, each with its badge across the frame
       wanted.sponsors.map((id) => logoUrl.get(id)),
       tier.title,
     );
-    for (const logo of tier.logos) assert.equal(logo.label, `Logo du sponsor ${tier.title}`);
+    // Each logo is told apart by its tier and its rank in it.
+    assert.deepEqual(
+      tier.logos.map((logo) => logo.label),
+      tier.logos.map((_, rank) => `Sponsor ${tier.title}, ${rank + 1} sur ${tier.logos.length}`),
+    );
 
     // Two cells a row, 120 high; the first at the row's start, the second at its end.
     const area = tier.logoArea;
@@ -148,7 +152,7 @@ test('a tap on a logo opens the logo picture itself in a new page', async () => 
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/sponsors'));
   // The Or tier's second logo: a tap must open that sponsor's picture, not the first one's.
-  const logo = page.getByRole('button', { name: 'Logo du sponsor Or' }).nth(1);
+  const logo = page.getByRole('button', { name: /^Sponsor Or, 2 sur \d+$/ });
   await logo.waitFor();
   const popup = page.waitForEvent('popup');
   await logo.click();

@@ -4,7 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, type ListRenderItem } from 'rea
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { uniqueKeyMaker } from '@/models/rowKeys';
-import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
+import { COLUMN_MAX_WIDTH, DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 import { WideListSeparator } from './ListSeparator';
 import { ModalTitleRow } from './ModalTitleRow';
@@ -58,8 +58,8 @@ export function DropdownModal<T>({
   return (
     // The sheet is a dialog on the web, named after its title.
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
-      <SafeAreaProvider>
-        <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+      <SafeAreaProvider style={styles.window}>
+        <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID="app-column">
           <StatusBar style="dark" />
           <ModalTitleRow title={title} onClose={onClose} style={styles.titleRow} />
           <FlatList
@@ -76,7 +76,15 @@ export function DropdownModal<T>({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: DefaultColors.background },
+  // The sheet covers the window, drawn in the app's column when the window is wider.
+  window: { flex: 1, backgroundColor: DefaultColors.background },
+  sheet: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: DefaultColors.background,
+  },
   titleRow: { padding: Spacing.medium },
   list: { paddingHorizontal: Spacing.medium, paddingBottom: Spacing.medium },
   rowLabel: { fontSize: FontSize.large, color: DefaultColors.text },

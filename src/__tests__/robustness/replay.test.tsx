@@ -19,7 +19,7 @@ describeRobustness(
         fireEvent.press(banner);
         screen.getByText('Replay');
       }
-      const photos = screen.queryAllByRole('button', { name: 'Photos de session' });
+      const photos = screen.queryAllByRole('button', { name: /^Photos de session/ });
       if (photos[0] === undefined) return;
       fireEvent.press(photos[0]);
       screen.getByText('Photos de session');

@@ -1,12 +1,24 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { BroadcastSettingsContext, type BroadcastSettings } from '@/lib/broadcastSettings';
 import { QueryProvider } from '@/queries';
-import { View } from '@/theme';
+import { COLUMN_MAX_WIDTH, DefaultColors, View } from '@/theme';
+import { installFocusRing } from '@/ui/focusRing';
 
 import { GestureRoot } from './GestureRoot';
+
+installFocusRing();
+
+// Every screen card paints the navigation theme's background: white in both schemes, so that a
+// screen with nothing drawn yet (the home screen before its picture) shows the white root
+// container rather than the theme's grey or black.
+function onWhite(theme: Theme): Theme {
+  return { ...theme, colors: { ...theme.colors, background: DefaultColors.background } };
+}
+const LIGHT_THEME = onWhite(DefaultTheme);
+const DARK_THEME = onWhite(DarkTheme);
 
 export type RootLayoutNavProps = {
   queryClient?: QueryClient;
@@ -19,10 +31,12 @@ export function RootLayoutNav({ queryClient, broadcastSettings }: RootLayoutNavP
   return (
     <QueryProvider client={queryClient}>
       <BroadcastSettingsContext.Provider value={broadcastSettings}>
-        <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <ThemeProvider value={colorScheme === 'dark' ? DARK_THEME : LIGHT_THEME}>
           <GestureRoot style={styles.fill}>
             <View style={styles.fill} testID="root-container">
-              <Stack screenOptions={{ headerShown: false }} />
+              <View style={styles.column} testID="app-column">
+                <Stack screenOptions={{ headerShown: false }} />
+              </View>
             </View>
           </GestureRoot>
         </ThemeProvider>
@@ -33,4 +47,6 @@ export function RootLayoutNav({ queryClient, broadcastSettings }: RootLayoutNavP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // On a phone the column is the whole window; a wider window gets it centred at its widest.
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

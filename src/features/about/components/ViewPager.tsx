@@ -8,7 +8,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { DefaultColors, deviceSize, FontSize, MonoText } from '@/theme';
+import { columnSize, DefaultColors, FontSize, MonoText } from '@/theme';
 
 import { FirstRoute } from './FirstRoute';
 import { SecondRoute } from './SecondRoute';
@@ -46,7 +46,7 @@ function renderTabBar(props: TabBarProps<AboutRoute>) {
   );
 }
 
-const initialLayout = { width: deviceSize.width };
+const initialLayout = { width: columnSize.width };
 
 /** The two pages of the About screen; it always opens on the president's word. */
 export function ViewPager() {

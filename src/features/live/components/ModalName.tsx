@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { ModalTitleRow } from '@/components/ModalTitleRow';
-import { DefaultColors, Radius, Spacing } from '@/theme';
+import { COLUMN_MAX_WIDTH, DefaultColors, Radius, Spacing } from '@/theme';
 
 export type ModalNameProps = {
   visible: boolean;
@@ -16,8 +16,10 @@ export function ModalName({ visible, onClose }: ModalNameProps) {
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.centre}>
         <View style={styles.backdrop} />
-        <View style={styles.panel}>
-          <ModalTitleRow title="Entrer votre nom" onClose={onClose} />
+        <View style={styles.column} testID="app-column">
+          <View style={styles.panel}>
+            <ModalTitleRow title="Entrer votre nom" onClose={onClose} />
+          </View>
         </View>
       </View>
     </Modal>
@@ -27,6 +29,8 @@ export function ModalName({ visible, onClose }: ModalNameProps) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: DefaultColors.black, opacity: 0.4 },
+  // The panel takes 90% of the screen's width on a phone, of the app's column on a wider window.
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignItems: 'center' },
   panel: {
     width: '90%',
     padding: Spacing.medium,

@@ -56,9 +56,14 @@ function chip(label: string) {
   return screen.getByRole('tab', { name: label });
 }
 
+/** The session's banners, in list order, found by the names a screen reader gives them. */
 function bannerOf(sessionTitle: string) {
-  return screen.getAllByRole('button', { name: `Voir le replay ${sessionTitle}` });
+  const name = new RegExp(`^Voir le replay ${sessionTitle}(, intervention \\d+ sur \\d+)?$`);
+  return screen.getAllByRole('button', { name });
 }
+
+const namesOf = (role: 'button', name: RegExp) =>
+  screen.getAllByRole(role, { name }).map((control) => control.props.accessibilityLabel);
 
 /** The rows on screen, top to bottom, as "title:…", "banner" and "photos". */
 function rows() {
@@ -93,10 +98,10 @@ describe('rows', () => {
   test('each session: its title, a banner per entry with a picture, then photos when it has any', () => {
     renderApp('/replay', { entries: { replay } });
     expect(bannerOf('Ouverture')).toHaveLength(2);
-    expect(screen.queryAllByRole('button', { name: 'Voir le replay Sans rien' })).toHaveLength(0);
-    expect(screen.queryAllByRole('button', { name: 'Voir le replay Sans bannières' })).toHaveLength(
-      0,
-    );
+    expect(screen.queryAllByRole('button', { name: /^Voir le replay Sans rien/ })).toHaveLength(0);
+    expect(
+      screen.queryAllByRole('button', { name: /^Voir le replay Sans bannières/ }),
+    ).toHaveLength(0);
     expect(rows()).toEqual([
       'Ouverture',
       'Photos de session',
@@ -104,12 +109,41 @@ describe('rows', () => {
       'Sans bannières',
       'Photos de session',
     ]);
-    expect(screen.getAllByRole('button', { name: 'Photos de session' })).toHaveLength(2);
+    expect(namesOf('button', /^Photos de session/)).toEqual([
+      'Photos de session Ouverture',
+      'Photos de session Sans bannières',
+    ]);
+  });
+
+  test.each([
+    {
+      about: 'two banners of one session: by session, then by talk among those shown',
+      speakers: [youtubeTalk, noBanner, fileTalk],
+      names: [
+        'Voir le replay Lupus, intervention 1 sur 2',
+        'Voir le replay Lupus, intervention 2 sur 2',
+      ],
+    },
+    {
+      about: 'a lone banner: by its session alone',
+      speakers: [noBanner, fileTalk],
+      names: ['Voir le replay Lupus'],
+    },
+  ])('banner names, $about', ({ speakers, names }) => {
+    const day = { id: 1, day_text: 'Jeudi' };
+    renderApp('/replay', {
+      entries: {
+        replay: {
+          program: { event_days: [day], sessions: [{ id: 4, title: 'Lupus', day, speakers }] },
+        },
+      },
+    });
+    expect(namesOf('button', /^Voir le replay/)).toEqual(names);
   });
 
   test('the photos button opens /replay/photos/ and the session id', () => {
     renderApp('/replay', { entries: { replay } });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Photos de session' })[1]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Photos de session Sans bannières' }));
     expect(screen).toHavePathname('/replay/photos/23');
   });
 });

@@ -13,10 +13,11 @@ import { findById, idFromRouteParam } from '@/models/match';
 import { uniqueKeyMaker } from '@/models/rowKeys';
 import type { SessionPhoto } from '@/models/types';
 import { useReplayProgramme } from '@/queries';
-import { DefaultColors, deviceSize, Radius, Spacing } from '@/theme';
+import { columnSize, DefaultColors, Radius, Spacing } from '@/theme';
 
-// Read once for the life of the app: two columns with a gap at each side and one between them.
-export const CELL_WIDTH = (deviceSize.width - 3 * Spacing.medium) / 2;
+// Read once for the life of the app: two columns with a gap at each side and one between them,
+// across the screen on a phone and across the app's column in a wider window.
+export const CELL_WIDTH = (columnSize.width - 3 * Spacing.medium) / 2;
 const CELL_HEIGHT = 150;
 
 type PhotoCell = { key: string; url: string | undefined };

@@ -9,12 +9,12 @@ import { uniqueKeyMaker } from '@/models/rowKeys';
 import { sessionsOfDay } from '@/models/match';
 import type { EventDay, ReplayEntry, ReplaySession } from '@/models/types';
 import { usePullToRefresh, useReplayProgramme } from '@/queries';
-import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Radius, Spacing, useWideWindow } from '@/theme';
 
 export type ReplayRow =
   | { kind: 'title'; key: string; title: string | undefined }
-  | { kind: 'banner'; key: string; entry: ReplayEntry; image: string; sessionTitle: string }
-  | { kind: 'photos'; key: string; sessionId: number | undefined };
+  | { kind: 'banner'; key: string; entry: ReplayEntry; image: string; label: string }
+  | { kind: 'photos'; key: string; sessionId: number | undefined; label: string };
 
 export type SessionsSectionListProps = {
   headerContent?: ReactElement;
@@ -24,6 +24,18 @@ export type SessionsSectionListProps = {
 
 const NO_SESSIONS: readonly ReplaySession[] = [];
 
+/** Width over height of the replay banners the back-end serves. */
+const BANNER_ASPECT_RATIO = 5;
+
+/**
+ * A banner is a picture: a screen reader names it by its session and, in a session of several
+ * talks, by the talk's place among them.
+ */
+export function bannerLabel(sessionTitle: string | undefined, talk: number, talks: number): string {
+  const name = `Voir le replay ${sessionTitle ?? ''}`.trim();
+  return talks > 1 ? `${name}, intervention ${talk} sur ${talks}` : name;
+}
+
 /** One flat row list: each session's title, its playable banners, then its photos button. */
 export function replayRows(sessions: readonly ReplaySession[]): ReplayRow[] {
   const unique = uniqueKeyMaker();
@@ -31,20 +43,24 @@ export function replayRows(sessions: readonly ReplaySession[]): ReplayRow[] {
   for (const session of sessions) {
     const id = String(session.id);
     rows.push({ kind: 'title', key: unique(`replay-session-${id}`), title: session.title });
-    for (const entry of session.speakers ?? []) {
-      const image = entry.image_replay_mobile;
-      // Without a banner picture an entry cannot be shown, hence cannot be chosen.
-      if (!image) continue;
+    // Without a banner picture an entry cannot be shown, hence cannot be chosen.
+    const shown = (session.speakers ?? []).filter((entry) => entry.image_replay_mobile);
+    shown.forEach((entry, index) => {
       rows.push({
         kind: 'banner',
         key: unique(`replay-entry-${id}-${entry.media ?? ''}`),
         entry,
-        image,
-        sessionTitle: session.title ?? '',
+        image: entry.image_replay_mobile ?? '',
+        label: bannerLabel(session.title, index + 1, shown.length),
       });
-    }
+    });
     if ((session.session_photos ?? []).length > 0) {
-      rows.push({ kind: 'photos', key: unique(`replay-photos-${id}`), sessionId: session.id });
+      rows.push({
+        kind: 'photos',
+        key: unique(`replay-photos-${id}`),
+        sessionId: session.id,
+        label: `Photos de session ${session.title ?? ''}`.trim(),
+      });
     }
   }
   return rows;
@@ -68,14 +84,14 @@ function renderSectionHeader(title: string | undefined) {
   );
 }
 
-function renderPhotosButton(sessionId: number | undefined) {
+function renderPhotosButton(sessionId: number | undefined, label: string) {
   return (
     <View style={styles.photosRow}>
       <Pressable
         style={styles.photosButton}
         onPress={() => openPhotos(sessionId)}
         accessibilityRole="button"
-        accessibilityLabel="Photos de session"
+        accessibilityLabel={label}
       >
         <View style={styles.photosLabelBox}>
           <MonoText fontWeight="500" style={styles.photosLabel}>
@@ -91,20 +107,27 @@ function renderPhotosButton(sessionId: number | undefined) {
 type BannerProps = {
   entry: ReplayEntry;
   image: string;
-  sessionTitle: string;
+  label: string;
   onPress: (entry: ReplayEntry) => void;
 };
 
-const Banner = memo(function Banner({ entry, image, sessionTitle, onPress }: BannerProps) {
+const Banner = memo(function Banner({ entry, image, label, onPress }: BannerProps) {
+  // A phone draws the banner 70 high across the screen; a wider column would flatten it, so there
+  // it keeps the banners' own shape and is fitted inside it.
+  const wide = useWideWindow();
   return (
     <Pressable
       style={styles.bannerRow}
       onPress={() => onPress(entry)}
       accessibilityRole="button"
-      accessibilityLabel={`Voir le replay ${sessionTitle}`.trim()}
+      accessibilityLabel={label}
       testID="replay-banner"
     >
-      <Image source={{ uri: image }} style={styles.banner} resizeMode="stretch" />
+      <Image
+        source={{ uri: image }}
+        style={wide ? styles.wideBanner : styles.banner}
+        resizeMode={wide ? 'contain' : 'stretch'}
+      />
     </Pressable>
   );
 });
@@ -130,12 +153,12 @@ export function SessionsSectionList({
             <Banner
               entry={item.entry}
               image={item.image}
-              sessionTitle={item.sessionTitle}
+              label={item.label}
               onPress={onItemPressed}
             />
           );
         case 'photos':
-          return renderPhotosButton(item.sessionId);
+          return renderPhotosButton(item.sessionId, item.label);
       }
     },
     [onItemPressed],
@@ -168,6 +191,7 @@ const styles = StyleSheet.create({
   title: { fontSize: FontSize.large, color: DefaultColors.secondary },
   bannerRow: { alignItems: 'center', paddingVertical: Spacing.smaller },
   banner: { width: '90%', height: 70 },
+  wideBanner: { width: '90%', aspectRatio: BANNER_ASPECT_RATIO },
   photosRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

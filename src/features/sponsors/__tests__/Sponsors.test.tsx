@@ -144,8 +144,12 @@ describe('logos', () => {
         sponsors: entry([tier(1, 'Or', 1)], [sponsor(1, 1, 1), sponsor(2, 1, 2), sponsor(3, 1, 3)]),
       },
     });
-    const logos = screen.getAllByRole('button', { name: 'Logo du sponsor Or' });
-    expect(logos).toHaveLength(3);
+    const logos = screen.getAllByRole('button', { name: /^Sponsor Or, / });
+    expect(logos.map((logo) => logo.props.accessibilityLabel)).toEqual([
+      'Sponsor Or, 1 sur 3',
+      'Sponsor Or, 2 sur 3',
+      'Sponsor Or, 3 sur 3',
+    ]);
     expect(screen.getByTestId('sponsor-logos')).toHaveStyle({
       flexDirection: 'row',
       flexWrap: 'wrap',
@@ -165,7 +169,7 @@ describe('logos', () => {
         ),
       },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Logo du sponsor Or' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sponsor Or, 1 sur 1' }));
     expect(openURL).toHaveBeenCalledWith(logoUrl(5));
     expect(openURL).not.toHaveBeenCalledWith('https://sponsor.example');
   });
@@ -179,11 +183,32 @@ describe('logos', () => {
         ),
       },
     });
-    const logo = screen.getByRole('button', { name: 'Logo du sponsor Or' });
+    const logo = screen.getByRole('button', { name: 'Sponsor Or, 1 sur 1' });
     expect(logo).toHaveStyle({ height: 120 });
     fireEvent.press(logo);
     expect(openURL).not.toHaveBeenCalled();
   });
+});
+
+test('logos are named by their tier and their rank in it, so that no two share a name', () => {
+  renderApp('/sponsors', {
+    entries: {
+      sponsors: entry(
+        [tier(1, 'Or', 1), tier(2, 'Argent', 2), tier(3, '  ', 3)],
+        [sponsor(1, 2, 1), sponsor(2, 1, 2), sponsor(3, 1, 1), sponsor(4, 3, 1)],
+      ),
+    },
+  });
+  const names = screen.getAllByTestId('sponsor-logo').map((logo) => logo.props.accessibilityLabel);
+  expect(names).toEqual([
+    'Sponsor Or, 1 sur 2',
+    'Sponsor Or, 2 sur 2',
+    'Sponsor Argent, 1 sur 1',
+    'Sponsor, 1 sur 1',
+  ]);
+  // Rank 1 of "Or" is the sponsor ranked first, whatever the cached order.
+  fireEvent.press(screen.getByRole('button', { name: 'Sponsor Or, 1 sur 2' }));
+  expect(openURL).toHaveBeenCalledWith(logoUrl(3));
 });
 
 describe('tier colour', () => {

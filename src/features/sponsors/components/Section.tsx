@@ -18,8 +18,20 @@ const LOGOS_BELOW_EDGE = 48;
 const BADGE_ABOVE_EDGE = 24;
 const LOGO_HEIGHT = 120;
 
-function Logo({ sponsor, tierTitle }: { sponsor: Sponsor; tierTitle: string | undefined }) {
-  const label = tierTitle ? `Logo du sponsor ${tierTitle}` : 'Logo du sponsor';
+type LogoProps = {
+  sponsor: Sponsor;
+  tierTitle: string | undefined;
+  rank: number;
+  count: number;
+};
+
+/** A logo is a picture of a name: a screen reader tells the logos apart by tier and rank. */
+export function sponsorLogoLabel(tierTitle: string | undefined, rank: number, count: number) {
+  const tier = tierTitle?.trim() ? `Sponsor ${tierTitle.trim()}` : 'Sponsor';
+  return `${tier}, ${rank} sur ${count}`;
+}
+
+function Logo({ sponsor, tierTitle, rank, count }: LogoProps) {
   // The same address is opened on a tap: one that could not be opened is not loaded either.
   const logo = webUrl(sponsor.image_url);
   return (
@@ -27,7 +39,7 @@ function Logo({ sponsor, tierTitle }: { sponsor: Sponsor; tierTitle: string | un
       style={styles.cell}
       onPress={() => openUrl(sponsor.image_url)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={sponsorLogoLabel(tierTitle, rank, count)}
       accessibilityHint="Ouvre le logo"
       testID="sponsor-logo"
     >
@@ -50,8 +62,14 @@ export function Section({ type, sponsors }: SectionProps) {
     <View style={styles.tier} testID="sponsor-tier">
       <View style={[styles.frame, { borderColor: color }]} testID="sponsor-frame">
         <View style={styles.logos} testID="sponsor-logos">
-          {ranked.map((sponsor) => (
-            <Logo key={logoKey(sponsor)} sponsor={sponsor} tierTitle={type.title} />
+          {ranked.map((sponsor, index) => (
+            <Logo
+              key={logoKey(sponsor)}
+              sponsor={sponsor}
+              tierTitle={type.title}
+              rank={index + 1}
+              count={ranked.length}
+            />
           ))}
         </View>
         <View style={styles.badgeRow} pointerEvents="none">

@@ -1,0 +1,161 @@
+// A walk through every screen of the app and the states that change its look, each step saying how
+// to reach it from the one before and what shows that it is drawn. Journeys that look at each
+// screen the same way (at a window size, by keyboard, ...) walk it with `walkTour`.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT } from './harness.mjs';
+
+const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data;
+const programme = sample('program.json').program;
+const replay = sample('replay.json').program;
+const eposters = sample('eposters.json').eposters;
+const speakers = sample('speakers.json').speakers;
+
+const isBreak = (session) =>
+  typeof session.session_type !== 'string' || session.session_type === '';
+const detailed = programme.sessions.find(
+  (session) => !isBreak(session) && session.speakers.length > 0,
+);
+const replayFirstDay = replay.event_days[0];
+const withPhotos = replay.sessions.find(
+  (session) => session.day?.id === replayFirstDay.id && (session.session_photos ?? []).length > 0,
+);
+
+const visible = (locator) => locator.filter({ visible: true });
+const settle = (page) => page.waitForTimeout(600);
+
+/** Waits until every picture in view has loaded or failed, so that its size is known. */
+async function picturesLoaded(page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+}
+
+export const TOUR = [
+  {
+    name: 'home',
+    path: '/',
+    ready: async (page) => {
+      await visible(page.getByRole('button', { name: 'REPLAY', exact: true })).waitFor();
+    },
+  },
+  ...programme.event_days.map((day, index) => ({
+    name: `program-day-${index + 1}`,
+    path: '/program',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: day.day_text }).click();
+      await page.getByRole('tab', { name: day.day_text, selected: true }).waitFor();
+    },
+  })),
+  {
+    name: 'session',
+    path: `/program/${detailed.id}`,
+    ready: async (page) => {
+      await visible(page.getByText('Modérateurs', { exact: true })).waitFor();
+    },
+  },
+  {
+    name: 'replay',
+    path: '/replay',
+    ready: async (page) => {
+      await visible(page.getByTestId('replay-banner')).first().waitFor();
+    },
+  },
+  {
+    name: 'replay-player',
+    ready: async (page) => {
+      await visible(page.getByTestId('replay-banner')).first().click();
+      await page.locator('video, iframe').first().waitFor();
+    },
+  },
+  {
+    name: 'session-photos',
+    ready: async (page) => {
+      const index = replay.sessions
+        .filter((session) => session.day?.id === replayFirstDay.id)
+        .filter((session) => (session.session_photos ?? []).length > 0)
+        .indexOf(withPhotos);
+      const button = visible(page.getByRole('button', { name: /^Photos de session/ })).nth(index);
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      await page.waitForURL((url) => url.pathname === `/replay/photos/${withPhotos.id}`);
+      await visible(page.getByTestId('session-photo')).first().waitFor();
+    },
+  },
+  {
+    name: 'e-poster',
+    path: '/e-poster',
+    ready: async (page) => {
+      await visible(page.getByText(eposters[0].title, { exact: true }))
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'e-poster-picker',
+    ready: async (page) => {
+      await visible(page.getByRole('button', { name: /^Thème : / })).click();
+      await visible(page.getByRole('button', { name: 'Fermer' })).waitFor();
+    },
+  },
+  {
+    name: 'speakers',
+    path: '/speakers',
+    ready: async (page) => {
+      await visible(page.getByText(speakers[0].name, { exact: true }))
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'sponsors',
+    path: '/sponsors',
+    ready: async (page) => {
+      await visible(page.getByTestId('sponsor-logo')).first().waitFor();
+    },
+  },
+  ...['Affiche', 'Photos', 'Videos'].map((tab, index) => ({
+    name: `media-${tab.toLowerCase()}`,
+    path: index === 0 ? '/media' : undefined,
+    ready: async (page) => {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    },
+  })),
+  ...['Mot de president', 'Événement'].map((tab, index) => ({
+    name: `about-${index + 1}`,
+    path: index === 0 ? '/about' : undefined,
+    ready: async (page) => {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    },
+  })),
+  {
+    name: 'live',
+    path: '/live',
+    ready: async (page) => {
+      await visible(page.getByPlaceholder('Ajouter votre commentaire')).waitFor();
+    },
+  },
+  {
+    name: 'not-found',
+    path: '/no-such-screen',
+    ready: async (page) => {
+      await visible(page.getByText("This screen doesn't exist.")).waitFor();
+    },
+  },
+];
+
+/**
+ * Walks the tour on `page`, opening a step's path when it has one (else going on from where the
+ * step before left), and calls `visit(step)` once the step is drawn and its pictures have loaded.
+ */
+export async function walkTour(page, url, visit) {
+  for (const step of TOUR) {
+    if (step.path !== undefined) await page.goto(url(step.path));
+    await step.ready(page);
+    await picturesLoaded(page);
+    await settle(page);
+    await visit(step);
+  }
+}
