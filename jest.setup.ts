@@ -10,11 +10,7 @@ require('react-native-reanimated').setUpTests();
 
 // React Native's test preset reports a 750-wide window, wider than any phone: screens are tested on
 // a phone-sized one, as the app is mostly used. A test of a wider window sets its own.
-{
-  const { Dimensions } = require('react-native') as typeof import('react-native');
-  const phone = { width: 390, height: 844, scale: 2, fontScale: 1 };
-  Dimensions.set({ window: phone, screen: phone });
-}
+require('@/test-utils/windowSize').restorePhoneWindow();
 
 // The web view and the video player are native views: under jest they are plain views that keep
 // their props, so tests can read what a screen asked them to show.

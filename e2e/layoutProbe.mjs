@@ -57,7 +57,10 @@ function measureWidthsInPage() {
   };
 }
 
-/** Runs in the page (or a frame): each picture drawn, its drawn and its file's proportions. */
+/**
+ * Runs in the page (or a frame): each picture drawn, its drawn and its file's proportions. Frames of
+ * the same origin are read from here too (a frame that runs no scripts can only be read so).
+ */
 async function measurePicturesInPage() {
   const naturalSize = (url) =>
     new Promise((done) => {
@@ -81,13 +84,27 @@ async function measurePicturesInPage() {
   };
   const pictures = [];
   const broken = [];
-  for (const element of document.querySelectorAll('*')) {
+  const documents = [{ doc: document, where: 'page' }];
+  for (let index = 0; index < documents.length; index += 1) {
+    for (const frame of documents[index].doc.querySelectorAll('iframe')) {
+      try {
+        if (frame.contentDocument?.body)
+          documents.push({ doc: frame.contentDocument, where: 'frame' });
+      } catch {
+        // another origin's frame: read on its own
+      }
+    }
+  }
+  const elements = documents.flatMap(({ doc, where }) =>
+    [...doc.querySelectorAll('*')].map((element) => ({ element, where })),
+  );
+  for (const { element, where } of elements) {
     if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-    const style = getComputedStyle(element);
+    const style = element.ownerDocument.defaultView.getComputedStyle(element);
     let url;
     let fit;
     let box;
-    if (element instanceof HTMLImageElement) {
+    if (element.tagName === 'IMG') {
       url = element.currentSrc || element.src;
       fit = style.objectFit;
       box = {
@@ -111,7 +128,8 @@ async function measurePicturesInPage() {
     const drawn = drawnSize(fit, box, natural);
     const deviation = drawn.width / drawn.height / (natural.width / natural.height) - 1;
     pictures.push({
-      file: url.split('/').pop(),
+      where,
+      file: new URL(url, document.baseURI).pathname,
       fit,
       box: `${box.width.toFixed(0)}x${box.height.toFixed(0)}`,
       deviation,
@@ -125,16 +143,31 @@ export async function measureLayout(page) {
   const widths = await page.evaluate(measureWidthsInPage);
   const pictures = [];
   const broken = [];
-  for (const frame of page.frames()) {
-    let found;
-    try {
-      found = await frame.evaluate(measurePicturesInPage);
-    } catch {
-      // A frame that could not load (an outside player, offline) has no document to read.
-      continue;
-    }
-    const where = frame === page.mainFrame() ? 'page' : 'frame';
-    pictures.push(...found.pictures.map((picture) => ({ ...picture, where })));
+  const main = page.mainFrame();
+  const origin = new URL(page.url()).origin;
+  // The page reads its own frames; a frame of another origin is asked directly, when it answers.
+  const others = page
+    .frames()
+    .filter(
+      (frame) =>
+        frame !== main && !frame.url().startsWith(origin) && frame.url() !== 'about:srcdoc',
+    );
+  for (const frame of [main, ...others]) {
+    let timer;
+    const found = await Promise.race([
+      frame.evaluate(measurePicturesInPage).catch(() => undefined),
+      new Promise((done) => {
+        timer = setTimeout(done, 5000);
+      }),
+    ]);
+    clearTimeout(timer);
+    // A frame that could not load (an outside player, offline) has no document to read.
+    if (!found) continue;
+    pictures.push(
+      ...found.pictures.map((picture) =>
+        frame === main ? picture : { ...picture, where: 'frame' },
+      ),
+    );
     broken.push(...found.broken);
   }
   return { ...widths, pictures, broken };

@@ -54,10 +54,10 @@ for (const size of WINDOWS) {
       }
     });
     // The measure saw the pictures that a wide window used to stretch, so it could have failed.
-    for (const file of ['fond-mobile.png', 'logo.png', 'presidente.png', 'amylose.png']) {
+    for (const kind of [/fond-mobile/, /logo/, /presidente/, /\/bannieres\//]) {
       assert.ok(
-        [...seen.files].some((seenFile) => seenFile.startsWith(file.replace('.png', ''))),
-        `${file} was measured`,
+        [...seen.files].some((file) => kind.test(file)),
+        `a picture ${kind} was measured`,
       );
     }
     figures[`${size.width}x${size.height}`] = {

@@ -14,5 +14,5 @@ export {
   type FontWeight,
 } from './typography';
 export { deviceSize } from './deviceSize';
-export { COLUMN_MAX_WIDTH, columnSize, columnWidthFor, useWideWindow } from './layout';
+export { COLUMN_MAX_WIDTH, columnSize, useWideWindow } from './layout';
 export { MonoText, Text, View, themeColor, type MonoTextProps } from './Themed';

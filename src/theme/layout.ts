@@ -9,7 +9,7 @@ import { deviceSize } from './deviceSize';
 export const COLUMN_MAX_WIDTH = 600;
 
 /** The column's width in a window `windowWidth` wide. */
-export function columnWidthFor(windowWidth: number): number {
+function columnWidthFor(windowWidth: number): number {
   return Math.min(windowWidth, COLUMN_MAX_WIDTH);
 }
 

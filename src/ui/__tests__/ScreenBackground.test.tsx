@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { restorePhoneWindow, setWindowWidth } from '@/test-utils/windowSize';
+
 import { ScreenBackground } from '../ScreenBackground';
 
 describe('ScreenBackground', () => {
@@ -26,6 +28,20 @@ describe('ScreenBackground', () => {
     fireEvent(picture, 'loadEnd');
     expect(onLoadStart).toHaveBeenCalledTimes(1);
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [390, 'stretch'],
+    [600, 'stretch'],
+    [768, 'cover'],
+    [1280, 'cover'],
+  ])('in a window %p wide the picture is drawn with %p', (width, resizeMode) => {
+    setWindowWidth(width);
+    render(
+      <ScreenBackground testID="background" source={{ uri: 'https://congress.example/bg.jpg' }} />,
+    );
+    expect(screen.getByTestId('background').props.resizeMode).toBe(resizeMode);
+    restorePhoneWindow();
   });
 
   test("fills its parent and applies the caller's style after its own", () => {

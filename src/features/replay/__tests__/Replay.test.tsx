@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { StyleSheet } from 'react-native';
 
 import { queryKeys } from '@/queries/keys';
 import { renderApp } from '@/test-utils/renderApp';
+import { restorePhoneWindow, setWindowWidth } from '@/test-utils/windowSize';
 
 const thursday = { id: 1, day_text: 'Jeudi' };
 const friday = { id: 2, day_text: 'Vendredi' };
@@ -146,6 +148,21 @@ describe('rows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Photos de session Sans bannières' }));
     expect(screen).toHavePathname('/replay/photos/23');
   });
+});
+
+test.each([
+  { width: 390, style: { width: '90%', height: 70 }, resizeMode: 'stretch' },
+  { width: 1280, style: { width: '90%', aspectRatio: 5 }, resizeMode: 'contain' },
+])('a window $width wide draws the banners $resizeMode', ({ width, style, resizeMode }) => {
+  setWindowWidth(width);
+  renderApp('/replay', { entries: { replay } });
+  const pictures = screen.getAllByTestId('replay-banner-picture');
+  expect(pictures).toHaveLength(2);
+  for (const picture of pictures) {
+    expect(StyleSheet.flatten(picture.props.style)).toEqual(style);
+    expect(picture.props.resizeMode).toBe(resizeMode);
+  }
+  restorePhoneWindow();
 });
 
 describe('the player', () => {

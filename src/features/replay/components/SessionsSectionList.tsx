@@ -127,6 +127,7 @@ const Banner = memo(function Banner({ entry, image, label, onPress }: BannerProp
         source={{ uri: image }}
         style={wide ? styles.wideBanner : styles.banner}
         resizeMode={wide ? 'contain' : 'stretch'}
+        testID="replay-banner-picture"
       />
     </Pressable>
   );

@@ -12,7 +12,11 @@ const mockedUseFonts = jest.mocked(useFonts);
 
 function ThemeProbe() {
   const theme = useTheme();
-  return <MonoText>{theme.dark ? 'dark navigation theme' : 'default navigation theme'}</MonoText>;
+  return (
+    <MonoText testID="theme-probe" accessibilityHint={theme.colors.background}>
+      {theme.dark ? 'dark navigation theme' : 'default navigation theme'}
+    </MonoText>
+  );
 }
 
 /** The real root layout and route files, with one probe screen to read the navigation theme. */
@@ -98,6 +102,21 @@ test('the default navigation theme in light mode', () => {
   renderRoot('/theme-probe');
   expect(screen.getByText('default navigation theme')).toBeTruthy();
 });
+
+// Each screen card paints the navigation theme's background: a white one keeps a screen with nothing
+// drawn yet (the home screen before the event arrives) on the white of the root container.
+test.each(['light', 'dark'] as const)(
+  'in %s mode the screens lie on white, in a column as wide as a phone window',
+  (scheme) => {
+    mockedUseFonts.mockReturnValue([true, null]);
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+    renderRoot('/theme-probe');
+    expect(screen.getByTestId('theme-probe').props.accessibilityHint).toBe('#fff');
+    expect(StyleSheet.flatten(screen.getByTestId('app-column').props.style)).toEqual(
+      expect.objectContaining({ flex: 1, width: '100%', maxWidth: 600, alignSelf: 'center' }),
+    );
+  },
+);
 
 test('"/modal" is an ordinary stack screen with the help block', () => {
   mockedUseFonts.mockReturnValue([true, null]);
