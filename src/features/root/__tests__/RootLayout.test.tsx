@@ -13,7 +13,7 @@ const mockedUseFonts = jest.mocked(useFonts);
 function ThemeProbe() {
   const theme = useTheme();
   return (
-    <MonoText testID="theme-probe" accessibilityHint={theme.colors.background}>
+    <MonoText testID="theme-probe" accessibilityHint={String(theme.colors.background)}>
       {theme.dark ? 'dark navigation theme' : 'default navigation theme'}
     </MonoText>
   );
