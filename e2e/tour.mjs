@@ -27,7 +27,8 @@ const settle = (page) => page.waitForTimeout(600);
 
 /** Waits until every picture in view has loaded or failed, so that its size is known. */
 async function picturesLoaded(page) {
-  await page.waitForLoadState('networkidle');
+  // A playing video keeps its file streaming: the network settles but need not fall idle.
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
 }
 
