@@ -186,13 +186,25 @@ export const SCREENS = [
     picture: true,
     pausedClock: true,
     mask: (page) => [page.locator('iframe')],
+    // A poster is a frame for a web page, or a canvas the app paints a PDF's first page on.
     reach: (page) =>
-      runPausedClock(
-        page,
-        async () =>
+      runPausedClock(page, () =>
+        page.evaluate((count) => {
+          const pages = [...document.querySelectorAll('[data-testid="poster-page"]')];
           // A looping carousel may build a page more than once.
-          (await page.locator('[data-testid="poster-page"] iframe').count()) >=
-          media.posters.length,
+          if (pages.length < count) return false;
+          return pages.every((element) => {
+            if (element.querySelector('iframe')) return true;
+            const canvas = element.querySelector('canvas');
+            if (!canvas || canvas.width === 0) return false;
+            // Painted: some pixel is not blank.
+            const { data } = canvas
+              .getContext('2d')
+              .getImageData(0, 0, canvas.width, canvas.height);
+            for (let index = 3; index < data.length; index += 4) if (data[index] !== 0) return true;
+            return false;
+          });
+        }, media.posters.length),
       ),
   },
   {
