@@ -239,9 +239,24 @@ export const SCREENS = [
     path: '/about',
     picture: true,
     reach: async (page) => {
-      const frame = page.frameLocator('[data-testid="president-word"] iframe');
-      await frame.getByRole('heading', { name: 'Mot de la présidente' }).waitFor();
-      await frame.locator('body').evaluate(() => document.fonts.ready);
+      // The document runs no scripts of its own: it is read from the page, which shares its origin.
+      await page.waitForFunction(
+        () => {
+          const doc = document.querySelector(
+            '[data-testid="president-word"] iframe',
+          )?.contentDocument;
+          return (
+            doc !== undefined &&
+            doc !== null &&
+            [...doc.querySelectorAll('h1, h2, h3')].some((heading) =>
+              heading.textContent.includes('Mot de la présidente'),
+            ) &&
+            doc.fonts.status === 'loaded'
+          );
+        },
+        undefined,
+        { polling: 100, timeout: 15_000 },
+      );
     },
   },
   {

@@ -14,9 +14,10 @@ after(async () => {
 });
 
 for (const screen of SCREENS.filter((entry) => entry.picture)) {
-  test(`${screen.name} at phone size looks as its reference picture`, async () => {
+  test(`${screen.name} at phone size looks as its reference picture`, async (t) => {
     const page = await openScreen(stack.browser, screen, stack.web.url);
-    await expectReference(page, screen.name, { mask: screen.mask?.(page) });
+    const { different } = await expectReference(page, screen.name, { mask: screen.mask?.(page) });
+    if (different !== undefined) t.diagnostic(`${different} pixels differ from the reference`);
     assert.deepEqual(page.consoleErrors, []);
     await page.context().close();
   });
