@@ -508,11 +508,17 @@ describe('limits per connection', () => {
       broadcastMaxChannels: 3,
       broadcastMaxConnections: 4,
       broadcastMaxUnsentBytes: 64 * 1024,
+      // The stalled client below reads again only once the others have everything, which on a
+      // busy machine can take longer than the default grace: it must still get its close frame.
+      broadcastCloseGraceMs: 60_000,
     });
   });
 
-  afterEach(() => {
-    for (const opened of own.splice(0)) opened.close();
+  // The connection cap counts what the server still holds: wait for every close to be seen.
+  afterEach(async () => {
+    const closing = own.splice(0);
+    for (const opened of closing) opened.close();
+    await Promise.all(closing.map((opened) => opened.closed));
   });
 
   afterAll(() => limited.close());

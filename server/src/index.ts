@@ -42,6 +42,8 @@ export type ServerOptions = Partial<ServerSettings> & {
   broadcastIdleMs?: number;
   /** Unread output past which a broadcast client is closed, in bytes (tests lower it). */
   broadcastMaxUnsentBytes?: number;
+  /** Time a broadcast client closed for unread output has to read its close frame, in ms. */
+  broadcastCloseGraceMs?: number;
 };
 
 export type RunningServer = {
@@ -103,7 +105,8 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 
 /** Starts the REST and broadcast servers; port 0 picks free ports. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { latencyMs, broadcastIdleMs, broadcastMaxUnsentBytes, ...given } = options;
+  const { latencyMs, broadcastIdleMs, broadcastMaxUnsentBytes, broadcastCloseGraceMs, ...given } =
+    options;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...given };
   checkExposure(settings);
   const initialFaults: FaultRecord =
@@ -119,6 +122,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       maxConnections: settings.broadcastMaxConnections,
       maxChannels: settings.broadcastMaxChannels,
       maxUnsentBytes: broadcastMaxUnsentBytes,
+      closeGraceMs: broadcastCloseGraceMs,
       idleMs: broadcastIdleMs,
     },
   );

@@ -25,6 +25,8 @@ export type BroadcastLimits = {
   maxUnsentBytes?: number;
   /** Silence before the server pings a client (tests shorten it). */
   idleMs?: number;
+  /** Time a client closed for unread output has to read its close frame (tests lengthen it). */
+  closeGraceMs?: number;
 };
 
 // Raw connections beyond the WebSocket cap that are still let in: enough to answer a refused
@@ -71,6 +73,7 @@ export function createBroadcastServer(
         idleMs: limits.idleMs,
         maxChannels: limits.maxChannels,
         maxUnsentBytes: limits.maxUnsentBytes,
+        closeGraceMs: limits.closeGraceMs,
       });
     });
   });

@@ -39,6 +39,8 @@ export type SocketOptions = {
   maxChannels: number;
   /** Unread output past which the connection is closed. */
   maxUnsentBytes?: number;
+  /** Time a connection closed for unread output has to take its close frame before it is cut. */
+  closeGraceMs?: number;
 };
 
 function frame(event: string, data: unknown, channel?: string): string {
@@ -120,7 +122,7 @@ export function handleSocket(socket: WebSocket, url: string, options: SocketOpti
   const overCapacity = () => {
     hub.remove(client);
     socket.close(CLOSE_CODES.overCapacity, 'Over capacity: too much unread output');
-    cutOff = setTimeout(() => socket.terminate(), CLOSE_GRACE_MS);
+    cutOff = setTimeout(() => socket.terminate(), options.closeGraceMs ?? CLOSE_GRACE_MS);
   };
   const client: HubClient = {
     socketId: newSocketId(),
