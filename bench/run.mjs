@@ -146,5 +146,8 @@ if (invokedDirectly) {
   );
   console.log(`figures in ${file}`);
   // A benchmark that did not run is a broken benchmark; a missed goal is a figure, not an error.
-  if (Object.values(results).some((result) => result.status !== 'ok')) process.exitCode = 1;
+  const failed = Object.values(results).some((result) => result.status !== 'ok');
+  // Some of the benches' file streams stay open once their page is gone; the figures are written,
+  // so end here rather than wait on them.
+  process.exit(failed ? 1 : 0);
 }

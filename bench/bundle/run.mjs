@@ -128,9 +128,13 @@ export async function run({ small = false, log = () => {} } = {}) {
   log('bundle: web export with source maps');
   const webDir = join(EXPORTS, 'web');
   const webMs = exportBundle('web', webDir, ['--source-maps']);
-  const [webBundle, ...moreWeb] = bundleFiles(webDir, 'web');
+  // Routes are chunks of their own on the web: this reads the entry chunk, the code every start
+  // loads (the start-up bench counts what else a start fetches).
+  const [webBundle, ...moreWeb] = bundleFiles(webDir, 'web').filter((path) =>
+    /(^|[\\/])entry-[^\\/]*\.js$/.test(path),
+  );
   if (webBundle === undefined || moreWeb.length > 0)
-    throw new Error(`expected one web bundle in ${webDir}`);
+    throw new Error(`expected one web entry bundle in ${webDir}`);
   record.web = {
     exportMs: webMs,
     file: relative(ROOT, webBundle),
