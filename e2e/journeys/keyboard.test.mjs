@@ -8,6 +8,7 @@ import { ROOT, screenshot, startStack } from '../harness.mjs';
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data;
 const programme = sample('program.json').program;
 const { eposters, themes } = sample('eposters.json');
+const media = sample('media.json');
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -42,6 +43,11 @@ function focused(page) {
   });
 }
 
+const focusedRoleAndName = async (page) => {
+  const stop = await focused(page);
+  return stop && [stop.role, stop.name];
+};
+
 /** Presses Tab until the control named `name` has the focus; every stop on the way, in order. */
 async function tabTo(page, name, limit = 60) {
   const stops = [];
@@ -53,6 +59,40 @@ async function tabTo(page, name, limit = 60) {
     if (typeof name === 'string' ? stop.name === name : name.test(stop.name)) return stops;
   }
   throw new Error(`no Tab stop named ${name}: ${stops.map((stop) => stop.name).join(' | ')}`);
+}
+
+/** Whether the keyboard's focus is inside the open sheet. */
+const inSheet = (page) =>
+  page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+
+/** Waits until the sheet has slid in and taken the focus. */
+async function focusInSheet(page) {
+  await page.waitForFunction(
+    () => document.activeElement?.closest('[role="dialog"]') != null,
+    undefined,
+    { timeout: 5000 },
+  );
+}
+
+/** Waits until the e-poster list shows exactly these posters, in their order. */
+async function expectRows(page, entries) {
+  const titles = entries.map((entry) => entry.title);
+  await page
+    .waitForFunction(
+      (wanted) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[data-testid="eposter-row"]')].map((row) =>
+            row.getAttribute('aria-label'),
+          ),
+        ) === JSON.stringify(wanted),
+      titles,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  const shown = await page
+    .locator('[data-testid="eposter-row"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+  assert.deepEqual(shown, titles);
 }
 
 /** Each stop lies below the one before, or on its row further right: the reading order. */
@@ -102,6 +142,18 @@ test('home, programme and a session by keyboard: Tab in reading order, Enter and
   await page.keyboard.press('Enter');
   await page.getByRole('tab', { name: secondDay.day_text, selected: true }).waitFor();
 
+  // Space presses a day chip as Enter does, there and back.
+  const thirdDay = programme.event_days[2];
+  await page.keyboard.press('Tab');
+  assert.deepEqual(await focusedRoleAndName(page), ['tab', thirdDay.day_text]);
+  await page.keyboard.press(' ');
+  await page.getByRole('tab', { name: thirdDay.day_text, selected: true }).waitFor();
+  await page.keyboard.press('Shift+Tab');
+  assert.deepEqual(await focusedRoleAndName(page), ['tab', secondDay.day_text]);
+  await page.keyboard.press(' ');
+  await page.getByRole('tab', { name: secondDay.day_text, selected: true }).waitFor();
+  await page.getByRole('tab', { name: thirdDay.day_text, selected: false }).waitFor();
+
   const secondDaySessions = programme.sessions.filter(
     (session) => session.day?.id === secondDay.id,
   );
@@ -144,24 +196,95 @@ test('e-posters by keyboard: the search field in its bar, then the theme picker'
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
 
-  await tabTo(page, /^Thème : /);
+  const opener = await tabTo(page, /^Thème : /);
+  assert.equal(opener.at(-1).role, 'button');
+
+  // Opened with Space, the sheet takes the focus once it is in place.
   await page.keyboard.press(' ');
-  await page.getByRole('button', { name: 'Fermer' }).waitFor();
-  // The sheet slides up; the keyboard is used on it once it is in place.
-  await page.waitForTimeout(600);
-  const theme = themes[1];
-  const inSheet = await tabTo(page, theme.title);
-  // In the sheet the themes come one after the other, top to bottom.
-  const themeStops = inSheet.filter((stop) => themes.some((entry) => entry.title === stop.name));
-  assert.deepEqual(
-    themeStops.map((stop) => stop.name),
-    [themes[0].title, themes[1].title],
+  await focusInSheet(page);
+  const first = await focused(page);
+  assert.ok(
+    first.name === 'Fermer' || themes.some((entry) => entry.title === first.name),
+    `the sheet's first control has the focus: ${first.name}`,
   );
-  assertReadingOrder(themeStops);
+  // Tab goes round the sheet's controls and never back to the page beneath.
+  const round = [];
+  for (let presses = 0; presses < 10; presses += 1) {
+    await page.keyboard.press('Tab');
+    assert.ok(await inSheet(page), `Tab ${presses + 1} stays in the sheet`);
+    round.push((await focused(page))?.name);
+  }
+  assert.ok(
+    themes.every((entry) => round.includes(entry.title)) && round.includes('Fermer'),
+    `every theme and the close button are reached: ${round.join(' | ')}`,
+  );
   await screenshot(page, 'keyboard-eposter-picker');
+
+  // Escape closes it, and the focus is back on the button that opened it.
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  assert.deepEqual(await focusedRoleAndName(page), ['button', 'Thème : Sélectionner un theme']);
+
+  // A theme chosen with Enter, then another with Space: each filters the list.
+  for (const [key, theme] of [
+    ['Enter', themes[1]],
+    [' ', themes[3]],
+  ]) {
+    await page.keyboard.press(key);
+    await focusInSheet(page);
+    const inTheSheet = await tabTo(page, theme.title, 12);
+    // In the sheet the themes come one after the other, top to bottom.
+    const themeStops = inTheSheet.filter((stop) =>
+      themes.some((entry) => entry.title === stop.name),
+    );
+    assertReadingOrder(themeStops);
+    await page.keyboard.press(key);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(await focusedRoleAndName(page), ['button', `Thème : ${theme.title}`]);
+    await expectRows(
+      page,
+      eposters.filter((entry) => entry.theme_id === theme.id),
+    );
+  }
+  assert.deepEqual(page.consoleErrors, []);
+});
+
+test("the media library's and About's tabs switch with Space and with Enter", async () => {
+  const page = await stack.browser.newPage();
+  const selectedTab = (name) => page.getByRole('tab', { name, exact: true, selected: true });
+
+  await page.goto(stack.web.url('/media'));
+  await selectedTab('Affiche').waitFor();
+  const toPhotos = await tabTo(page, 'Photos');
+  assert.deepEqual(
+    toPhotos.map((stop) => [stop.role, stop.name]),
+    [
+      ['button', 'Retour'],
+      ['tab', 'Affiche'],
+      ['tab', 'Photos'],
+    ],
+  );
+  await page.keyboard.press(' ');
+  await selectedTab('Photos').waitFor();
+  await page.getByRole('tab', { name: 'Affiche', exact: true, selected: false }).waitFor();
+  await page.keyboard.press('Tab');
+  assert.deepEqual(await focusedRoleAndName(page), ['tab', 'Videos']);
   await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: `Thème : ${theme.title}`, exact: true }).waitFor();
-  // The sheet slides away: it is closed once its close button is gone from view.
-  await page.getByRole('button', { name: 'Fermer' }).waitFor({ state: 'hidden' });
+  await selectedTab('Videos').waitFor();
+  await page.getByText(media.videos[0].title, { exact: true }).waitFor();
+
+  await page.goto(stack.web.url('/about'));
+  // The tab bar draws each label twice, once per colour: the tab is found by its role.
+  const tabs = page.getByRole('tab').filter({ visible: true });
+  await selectedTab('Mot de president').filter({ visible: true }).waitFor();
+  await tabTo(page, 'Événement');
+  await page.keyboard.press(' ');
+  await selectedTab('Événement').filter({ visible: true }).waitFor();
+  await page.getByText('Lorem upsem Lorem upsem Lorem upsem', { exact: true }).waitFor();
+  await page.keyboard.press('Shift+Tab');
+  assert.deepEqual(await focusedRoleAndName(page), ['tab', 'Mot de president']);
+  await page.keyboard.press('Enter');
+  await selectedTab('Mot de president').filter({ visible: true }).waitFor();
+  assert.equal(await tabs.count(), 2);
   assert.deepEqual(page.consoleErrors, []);
 });

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, type View } from 'react-native';
 
 import type { EventDay } from '@/models/types';
 import { sameId } from '@/models/match';
@@ -11,9 +12,35 @@ export type DaysTabsProps = {
   onDaySelected: (day: EventDay) => void;
 };
 
+// Each day has a list of its own, and the chips in its header are built afresh with it: a chip
+// pressed from the keyboard would leave the focus on nothing, so the new chip of that day takes it.
+let refocus: { key: string; until: number } | undefined;
+const REFOCUS_WITHIN_MS = 1000;
+
+function hasFocus(chip: View | undefined): boolean {
+  return (
+    Platform.OS === 'web' && chip !== undefined && (chip as unknown) === document.activeElement
+  );
+}
+
 export function DaysTabs({ days, selectedDay, onDaySelected }: DaysTabsProps) {
+  const chips = useRef(new Map<string, View>());
   // Two days sent with the same id still get a chip each.
   const chipKey = uniqueKeyMaker();
+  const chipRef = useCallback(
+    (key: string) => (chip: View | null) => {
+      if (chip === null) {
+        chips.current.delete(key);
+        return;
+      }
+      chips.current.set(key, chip);
+      if (refocus?.key === key) {
+        if (Date.now() <= refocus.until) chip.focus();
+        refocus = undefined;
+      }
+    },
+    [],
+  );
   return (
     <ScrollView
       accessibilityRole="tablist"
@@ -24,10 +51,17 @@ export function DaysTabs({ days, selectedDay, onDaySelected }: DaysTabsProps) {
       {days.map((day) => {
         // Matched by id, so a reloaded copy of the selected day still marks its chip.
         const marked = selectedDay !== undefined && sameId(selectedDay.id, day.id);
+        const key = chipKey(`prgoram-day-${String(day.id)}`);
         return (
           <Pressable
-            key={chipKey(`prgoram-day-${String(day.id)}`)}
-            onPress={() => onDaySelected(day)}
+            key={key}
+            ref={chipRef(key)}
+            onPress={() => {
+              if (!marked && hasFocus(chips.current.get(key))) {
+                refocus = { key, until: Date.now() + REFOCUS_WITHIN_MS };
+              }
+              onDaySelected(day);
+            }}
             accessibilityRole="tab"
             accessibilityLabel={day.day_text ?? ''}
             accessibilityState={{ selected: marked }}

@@ -6,10 +6,12 @@ import { BroadcastSettingsContext, type BroadcastSettings } from '@/lib/broadcas
 import { QueryProvider } from '@/queries';
 import { COLUMN_MAX_WIDTH, DefaultColors, View } from '@/theme';
 import { installFocusRing } from '@/ui/focusRing';
+import { installKeyboardPress } from '@/ui/keyboardPress';
 
 import { GestureRoot } from './GestureRoot';
 
 installFocusRing();
+installKeyboardPress();
 
 // Every screen card paints the navigation theme's background: white in both schemes, so that a
 // screen with nothing drawn yet (the home screen before its picture) shows the white root
