@@ -11,6 +11,7 @@ import {
   readAllowedContrasts,
   sortViolations,
 } from '../axe.mjs';
+import { readControls, repeatedNames } from '../controlNames.mjs';
 import { ARTIFACTS, startStack } from '../harness.mjs';
 import { stillPicture } from '../reference.mjs';
 import { SCREENS, openScreen } from '../screen-states.mjs';
@@ -38,15 +39,18 @@ test('the accessibility notes accept only contrast findings, each with its ratio
 });
 
 for (const screen of SCREENS) {
-  test(`${screen.name}: axe ${AXE_VERSION} finds no critical or serious violation beyond the noted contrasts`, async () => {
+  test(`${screen.name}: axe ${AXE_VERSION} finds no critical or serious violation beyond the noted contrasts, and no two controls share a name`, async () => {
     const page = await openScreen(stack.browser, screen, stack.web.url);
     // The screen as it stays, not half-way through a slide or a fade.
     await stillPicture(page, { mask: screen.mask?.(page) });
     // axe waits on the page's own timers.
     if (screen.pausedClock) await page.clock.resume();
     const { blocking, accepted, minor } = sortViolations(await auditPage(page), allowed);
-    findings[screen.name] = { blocking, accepted, minor };
+    const controls = await readControls(page);
+    findings[screen.name] = { blocking, accepted, minor, controls: controls.length };
     assert.equal(blocking.length, 0, `${screen.name}:\n${describe(blocking)}`);
+    // A screen reader lists a screen's controls by role and name: no two may sound the same.
+    assert.deepEqual(repeatedNames(controls), [], `${screen.name}: controls named alike`);
     await page.context().close();
   });
 }

@@ -14,7 +14,8 @@ function VideoItem({ video }: { video: Video }) {
       <MonoText fontWeight="500" style={styles.title}>
         {video.title}
       </MonoText>
-      <View style={styles.playerFrame}>
+      {/* The player's controls are the browser's, alike in every player: the group names them. */}
+      <View style={styles.playerFrame} role="group" accessibilityLabel={video.title}>
         <VideoView player={player} nativeControls contentFit="contain" style={styles.player} />
       </View>
     </View>
