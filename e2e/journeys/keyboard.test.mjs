@@ -288,3 +288,17 @@ test("the media library's and About's tabs switch with Space and with Enter", as
   assert.equal(await tabs.count(), 2);
   assert.deepEqual(page.consoleErrors, []);
 });
+
+test('a link follows with Space as with Enter', async () => {
+  const page = await stack.browser.newPage();
+  for (const key of [' ', 'Enter']) {
+    await page.goto(stack.web.url('/programme'));
+    await page.getByText("This screen doesn't exist.").waitFor();
+    const stops = await tabTo(page, 'Go to home screen!');
+    assert.equal(stops.at(-1).role, 'link');
+    await page.keyboard.press(key);
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('button', { name: 'Programme', exact: true }).waitFor();
+  }
+  assert.deepEqual(page.consoleErrors, []);
+});
