@@ -136,7 +136,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories and isolated module loads can only use require().
-    files: ['jest.setup.ts', ...TESTS],
+    files: ['jest.setup.ts', 'jest.setup.web.ts', ...TESTS],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -1,5 +1,8 @@
 // Screen, route and building-block tests run once per phone platform, so a branch on
 // `Platform.OS` (or a `.ios`/`.android` file) is tested where it lives; the rest runs once.
+// A file with a `.web` variant is tested in a page by the `*.web.test` files, under the web preset.
+const WEB_TEST = '\\.web\\.test\\.tsx?$';
+
 const shared = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -17,19 +20,29 @@ const SCREEN_TESTS = [
   '<rootDir>/src/ui/__tests__/**/*.test.tsx',
 ];
 
+const phone = { ...shared, testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TEST] };
+
 module.exports = {
   projects: [
-    { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },
+    { ...phone, preset: 'jest-expo/ios', displayName: 'ios' },
     {
-      ...shared,
+      ...phone,
       preset: 'jest-expo/android',
       displayName: 'android',
       testMatch: SCREEN_TESTS,
       // The broadcast protocol runs in Node whatever the platform: once is enough.
       testPathIgnorePatterns: [
-        ...shared.testPathIgnorePatterns,
+        ...phone.testPathIgnorePatterns,
         '/features/live/__tests__/(Live\\.broadcast|liveBroadcast)\\.test\\.tsx$',
       ],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],
+      // Added to the preset's own, before the shared setup.
+      setupFiles: ['<rootDir>/jest.setup.web.ts'],
     },
   ],
 };
