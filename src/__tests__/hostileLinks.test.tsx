@@ -1,25 +1,13 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { openBrowserAsync } from 'expo-web-browser';
-import { Linking } from 'react-native';
 
+import { watchOpeners } from '@/test-utils/openers';
 import { renderApp, type Entries } from '@/test-utils/renderApp';
 
 jest.mock('expo-web-browser');
 // Each case renders a whole route; the first of a screen also loads its code.
 jest.setTimeout(30_000);
 
-const browser = jest.mocked(openBrowserAsync);
-const system = jest.spyOn(Linking, 'openURL');
-const newWindow = jest.fn();
-
-beforeEach(() => {
-  browser.mockReset();
-  browser.mockResolvedValue({ type: 'opened' } as Awaited<ReturnType<typeof openBrowserAsync>>);
-  system.mockReset();
-  system.mockResolvedValue(true);
-  newWindow.mockReset();
-  window.open = newWindow;
-});
+const { browser, system, newWindow } = watchOpeners();
 
 // Addresses a hostile or broken back-end could send in any link field.
 const BAD_URLS = [

@@ -1,5 +1,6 @@
-import { openBrowserAsync } from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { watchOpeners } from '@/test-utils/openers';
 
 import { openInAppBrowser } from '../inAppBrowser';
 import { openNewWindow } from '../newWindow';
@@ -7,18 +8,7 @@ import { openUrl } from '../openUrl';
 
 jest.mock('expo-web-browser');
 
-const browser = jest.mocked(openBrowserAsync);
-const system = jest.spyOn(Linking, 'openURL');
-const newWindow = jest.fn();
-
-beforeEach(() => {
-  browser.mockReset();
-  browser.mockResolvedValue({ type: 'opened' } as Awaited<ReturnType<typeof openBrowserAsync>>);
-  system.mockReset();
-  system.mockResolvedValue(true);
-  newWindow.mockReset();
-  window.open = newWindow;
-});
+const { browser, system, newWindow } = watchOpeners();
 
 const GOOD = ' HTTPS://Congress.Example/files/affiche.pdf';
 const OPENED = 'https://congress.example/files/affiche.pdf';
