@@ -15,6 +15,8 @@ const shared = {
 };
 
 const SCREEN_TESTS = [
+  // Whole routes rendered from the app folder: every screen's links and its pull to refresh.
+  '<rootDir>/src/__tests__/*.test.tsx',
   '<rootDir>/src/features/**/__tests__/**/*.test.tsx',
   '<rootDir>/src/components/__tests__/**/*.test.tsx',
   '<rootDir>/src/ui/__tests__/**/*.test.tsx',
