@@ -14,62 +14,68 @@ function layerImport(layers) {
   return `^(@/|(\\.\\./)+)(${layers.join('|')})(/|$)`;
 }
 
+/** The layers `layer` may not import: all but itself and those it uses, then `except`. */
+function forbiddenTo(layer, uses, except) {
+  return [...LAYER_NAMES.filter((name) => name !== layer && !uses.includes(name)), ...except];
+}
+
+/** The layers of `src/`, each a folder but the configuration, a file at the root. */
+const LAYER_NAMES = [
+  'app',
+  'features',
+  'components',
+  'ui',
+  'queries',
+  'api',
+  'models',
+  'theme',
+  'lib',
+  'config',
+];
+
 /**
  * Who imports whom, one way only: app → features → (components, ui, queries, models, theme, lib,
  * config); components → (ui, models, theme, lib); ui → theme; queries → api → models; lib, api → config.
  * Records reach screens through the query layer's hooks, never through a reader or the client.
+ * Each layer names what it uses (besides itself); every other layer is forbidden to it.
  */
 const LAYERS = [
+  { layer: 'app', uses: ['features'], message: 'A route file only re-exports its feature screen.' },
   {
-    files: ['src/app/**'],
-    forbidden: ['components', 'ui', 'queries', 'models', 'theme', 'lib', 'config', 'api'],
-    message: 'A route file only re-exports its feature screen.',
-  },
-  {
-    files: ['src/features/**'],
-    forbidden: ['app', 'api', 'models/read'],
+    layer: 'features',
+    uses: ['components', 'ui', 'queries', 'models', 'theme', 'lib', 'config'],
+    // The records' rules, yes; their readers, no.
+    except: ['models/read'],
     message: 'A screen takes its records from the query layer, not from the client or a reader.',
   },
   {
-    files: ['src/components/**'],
-    forbidden: ['app', 'features', 'queries', 'api', 'config'],
+    layer: 'components',
+    uses: ['ui', 'models', 'theme', 'lib'],
     message: 'A shared building block knows no screen and no data source.',
   },
+  { layer: 'ui', uses: ['theme'], message: 'The frame of the screens depends on the theme only.' },
+  { layer: 'theme', uses: [], message: 'The theme knows no screen.' },
   {
-    files: ['src/ui/**'],
-    forbidden: ['app', 'features', 'components', 'queries', 'api', 'models', 'lib', 'config'],
-    message: 'The frame of the screens depends on the theme only.',
-  },
-  {
-    files: ['src/theme/**'],
-    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'api', 'models', 'lib', 'config'],
-    message: 'The theme knows no screen.',
-  },
-  {
-    files: ['src/models/**'],
-    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'api', 'theme', 'lib', 'config'],
+    layer: 'models',
+    uses: [],
     message: 'The records and their rules know no screen and no data source.',
   },
   {
-    files: ['src/api/**'],
-    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'theme', 'lib'],
+    layer: 'api',
+    uses: ['models', 'config'],
     message: 'The back-end client knows no screen and no cache.',
   },
   {
-    files: ['src/queries/**'],
-    forbidden: ['app', 'features', 'components', 'ui', 'theme', 'lib'],
+    layer: 'queries',
+    uses: ['api', 'models', 'config'],
     message: 'The query layer knows no screen.',
   },
   {
-    files: ['src/lib/**'],
-    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'api', 'models', 'theme'],
+    layer: 'lib',
+    uses: ['config'],
     message: 'A platform adapter takes its settings as arguments and knows no screen.',
   },
-  {
-    files: ['src/config.ts'],
-    forbidden: ['app', 'features', 'components', 'ui', 'queries', 'api', 'models', 'theme', 'lib'],
-    message: 'The configuration depends on nothing of the app.',
-  },
+  { layer: 'config', uses: [], message: 'The configuration depends on nothing of the app.' },
 ];
 
 // The app and the reference back-end share the contract, not code.
@@ -112,15 +118,18 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [SERVER_IMPORT] }],
     },
   },
-  ...LAYERS.map(({ files, forbidden, message }) => ({
-    files: files.map((folder) => (folder.endsWith('.ts') ? folder : `${folder}/*.{ts,tsx}`)),
+  ...LAYERS.map(({ layer, uses, except = [], message }) => ({
+    files: [layer === 'config' ? 'src/config.ts' : `src/${layer}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [ICON_INDEX],
-          patterns: [{ regex: layerImport(forbidden), message }, SERVER_IMPORT],
+          patterns: [
+            { regex: layerImport(forbiddenTo(layer, uses, except)), message },
+            SERVER_IMPORT,
+          ],
         },
       ],
     },
