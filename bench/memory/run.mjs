@@ -10,23 +10,15 @@
 // and one load, only to keep this working).
 import '../startup/ports.mjs';
 
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-import {
-  ROOT,
-  SERVER_URL,
-  WEB_DIR,
-  launchBrowser,
-  startBackend,
-  startWeb,
-} from '../../e2e/harness.mjs';
+import { SERVER_URL, WEB_DIR, launchBrowser, startBackend, startWeb } from '../../e2e/harness.mjs';
 import { DOCUMENTS, LARGE, SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
+import { OUT, runIfMain, writeRecord } from '../record.mjs';
 import { ensureWebBuild } from '../startup/builds.mjs';
 import { coldLoad, median } from '../startup/probe.mjs';
 
-const OUT = join(ROOT, 'bench', 'out');
 const SETTLE_MS = 1000;
 const MB = 1024 * 1024;
 
@@ -110,11 +102,7 @@ export async function run({ small = false, log = () => {} } = {}) {
       // Heap the large congress adds per byte of JSON it adds: what the parsed records cost.
       heapPerJsonByte: extraJson > 0 ? Math.round((extraHeap / extraJson) * 100) / 100 : undefined,
     };
-    mkdirSync(OUT, { recursive: true });
-    writeFileSync(
-      join(OUT, small ? 'memory-small.json' : 'memory.json'),
-      `${JSON.stringify(record, null, 2)}\n`,
-    );
+    writeRecord(record);
     return record;
   } finally {
     await chromium.close();
@@ -130,11 +118,4 @@ export function summaryLines(record) {
   ];
 }
 
-const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (invokedDirectly) {
-  const record = await run({
-    small: process.argv.includes('--small') || process.env.BENCH_SMALL === '1',
-    log: (line) => console.log(line),
-  });
-  for (const line of summaryLines(record)) console.log(line);
-}
+await runIfMain(import.meta.url, run, summaryLines);

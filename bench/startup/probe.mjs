@@ -32,14 +32,39 @@ export function summary(values) {
 }
 
 /**
+ * Runs in the page before its own scripts: notes in `window.__menuAt` the frame after the five
+ * menu items (`labels`) are first all on screen, checked on every change of the document.
+ */
+export function watchMenu(labels) {
+  window.__menuAt = undefined;
+  const shown = () =>
+    labels.every((label) => {
+      const item = document.querySelector(`[role="button"][aria-label="${label}"]`);
+      if (item === null) return false;
+      const box = item.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    });
+  const observer = new MutationObserver(() => {
+    if (window.__menuAt !== undefined || !shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__menuAt ??= performance.now();
+      }, 0),
+    );
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/**
  * Runs in the page before its own scripts. The app's client sends its requests with
  * XMLHttpRequest, so each of the seven is noted at send and at loadend. The cache stores a
  * response's data in the promise callbacks that follow loadend, before any later task, so the
  * frame painted after the last of the seven answers is the first one in which all seven entries
- * hold data. The menu is checked on every change of the document.
+ * hold data.
  */
-function installProbe({ paths, labels }) {
-  const probe = { requests: {}, menuAt: undefined, dataAt: undefined };
+function installProbe(paths) {
+  const probe = { requests: {}, dataAt: undefined };
   window.__benchProbe = probe;
   const afterNextFrame = (record) =>
     requestAnimationFrame(() => setTimeout(() => record(performance.now()), 0));
@@ -78,22 +103,6 @@ function installProbe({ paths, labels }) {
     }
     return send.apply(this, args);
   };
-
-  const menuShown = () =>
-    labels.every((label) => {
-      const item = document.querySelector(`[role="button"][aria-label="${label}"]`);
-      if (item === null) return false;
-      const box = item.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-    });
-  const observer = new MutationObserver(() => {
-    if (probe.menuAt !== undefined || !menuShown()) return;
-    observer.disconnect();
-    afterNextFrame((at) => {
-      probe.menuAt = at;
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 /**
@@ -112,7 +121,8 @@ export async function coldLoad(
     ...contextOptions,
   });
   try {
-    await context.addInitScript(installProbe, { paths: ENTRY_PATHS, labels: MENU_LABELS });
+    await context.addInitScript(watchMenu, MENU_LABELS);
+    await context.addInitScript(installProbe, ENTRY_PATHS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -146,19 +156,20 @@ export async function coldLoad(
     await page.goto(url, { waitUntil: 'commit' });
     try {
       await page.waitForFunction(
-        () =>
-          window.__benchProbe?.menuAt !== undefined && window.__benchProbe?.dataAt !== undefined,
+        () => window.__menuAt !== undefined && window.__benchProbe?.dataAt !== undefined,
         null,
         { timeout: timeoutMs, polling: 100 },
       );
     } catch (error) {
-      const state = await page.evaluate(() => window.__benchProbe).catch(() => undefined);
+      const state = await page
+        .evaluate(() => ({ menuAt: window.__menuAt, ...window.__benchProbe }))
+        .catch(() => undefined);
       throw new Error(
         `the page did not load in ${timeoutMs} ms: ${JSON.stringify({ state, pageErrors })}`,
         { cause: error },
       );
     }
-    const probe = await page.evaluate(() => window.__benchProbe);
+    const probe = await page.evaluate(() => ({ menuAt: window.__menuAt, ...window.__benchProbe }));
     // Resource Timing gives each answer's end as the browser's network stack saw it, on the same
     // clock as the probe (ms since navigation started); the last of the seven is the network
     // figure for "all seven entries hold data".

@@ -18,26 +18,23 @@
 // before each series warms the server and is not kept.
 import './ports.mjs';
 
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import {
   PORTS,
-  ROOT,
   SERVER_URL,
   WEB_DIR,
   launchBrowser,
   startBackend,
   startWeb,
 } from '../../e2e/harness.mjs';
+import { OUT, runIfMain, writeRecord } from '../record.mjs';
 import { HTTPS_SERVER_URL, HTTPS_WEB_DIR, ensureWebBuild } from './builds.mjs';
 import { coldLoad, summary } from './probe.mjs';
 import { localCertificate, startTlsBackend } from './tls.mjs';
 
 export const LATENCY_MS = 300;
 export const RATIO_GOAL = 1.2;
-const OUT = join(ROOT, 'bench', 'out');
 
 function describe(loads) {
   return {
@@ -173,11 +170,7 @@ export async function run({ small = false, log = () => {} } = {}) {
       http1,
       http2,
     };
-    mkdirSync(OUT, { recursive: true });
-    writeFileSync(
-      join(OUT, small ? 'startup-small.json' : 'startup.json'),
-      `${JSON.stringify(record, null, 2)}\n`,
-    );
+    writeRecord(record);
     return record;
   } finally {
     await chromium.close();
@@ -208,11 +201,4 @@ export function summaryLines(record) {
   return lines;
 }
 
-const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (invokedDirectly) {
-  const record = await run({
-    small: process.argv.includes('--small') || process.env.BENCH_SMALL === '1',
-    log: (line) => console.log(line),
-  });
-  for (const line of summaryLines(record)) console.log(line);
-}
+await runIfMain(import.meta.url, run, summaryLines);
