@@ -11,50 +11,20 @@
 // Figures go to bench/out/floor.json (floor-small.json with --small: fewer loads).
 import './ports.mjs';
 
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import {
-  ROOT,
-  SERVER_URL,
-  WEB_DIR,
-  launchBrowser,
-  startBackend,
-  startWeb,
-} from '../../e2e/harness.mjs';
+import { SERVER_URL, WEB_DIR, launchBrowser, startBackend, startWeb } from '../../e2e/harness.mjs';
+import { runIfMain, writeRecord } from '../record.mjs';
 import { ensureWebBuild } from './builds.mjs';
 import { buildFloor } from './floor.mjs';
-import { MENU_LABELS, median, summary } from './probe.mjs';
+import { MENU_LABELS, median, summary, watchMenu } from './probe.mjs';
 import { measureSections } from './sections.mjs';
 
-const OUT = join(ROOT, 'bench', 'out');
 export const FLOOR_WEB_DIR = `${WEB_DIR}-floor`;
 export const LATENCY_MS = 300;
 export const GOALS = { startupJsGzip: 1.3, coldStartMs: 1.3, bytesBeforeMenu: 2 };
-
-/** Runs in the page: notes the frame after the five menu items are first all on screen. */
-function watchMenu(labels) {
-  window.__menuAt = undefined;
-  const shown = () =>
-    labels.every((label) => {
-      const item = document.querySelector(`[role="button"][aria-label="${label}"]`);
-      if (item === null) return false;
-      const box = item.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-    });
-  const observer = new MutationObserver(() => {
-    if (window.__menuAt !== undefined || !shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        window.__menuAt ??= performance.now();
-      }, 0),
-    );
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
 
 /**
  * One cold load of `url` up to the menu: its time, and every response whose request went out
@@ -192,11 +162,7 @@ export async function run({ small = false, log = () => {} } = {}) {
       latencyMs: LATENCY_MS,
       sections,
     };
-    mkdirSync(OUT, { recursive: true });
-    writeFileSync(
-      join(OUT, small ? 'floor-small.json' : 'floor.json'),
-      `${JSON.stringify(record, null, 2)}\n`,
-    );
+    writeRecord(record);
     return record;
   } finally {
     await chromium.close();
@@ -222,11 +188,4 @@ export function summaryLines(record) {
   ];
 }
 
-const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (invokedDirectly) {
-  const record = await run({
-    small: process.argv.includes('--small') || process.env.BENCH_SMALL === '1',
-    log: (line) => console.log(line),
-  });
-  for (const line of summaryLines(record)) console.log(line);
-}
+await runIfMain(import.meta.url, run, summaryLines);
