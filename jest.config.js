@@ -17,6 +17,7 @@ const shared = {
 const SCREEN_TESTS = [
   // Whole routes rendered from the app folder: every screen's links and its pull to refresh.
   '<rootDir>/src/__tests__/*.test.tsx',
+  '<rootDir>/src/__tests__/robustness/*.test.tsx',
   '<rootDir>/src/features/**/__tests__/**/*.test.tsx',
   '<rootDir>/src/components/__tests__/**/*.test.tsx',
   '<rootDir>/src/ui/__tests__/**/*.test.tsx',
@@ -25,6 +26,9 @@ const SCREEN_TESTS = [
 const phone = { ...shared, testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TEST] };
 
 module.exports = {
+  // A worker that grew past this after a test file is replaced: screen tests leave a large heap
+  // behind, and a worker per core would otherwise hold more memory than the machine has.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     { ...phone, preset: 'jest-expo/ios', displayName: 'ios' },
     {
