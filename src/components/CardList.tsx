@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
+import { uniqueRowKeys } from '@/models/rowKeys';
 import { DefaultColors, Radius, Spacing } from '@/theme';
 
 import { ListSeparator } from './ListSeparator';
@@ -14,19 +15,33 @@ export type CardListProps<T> = Omit<
   | 'contentContainerStyle'
   | 'keyboardShouldPersistTaps'
   | 'windowSize'
+  | 'keyExtractor'
 > & {
   /** Scrolls with the cards, above the first one (a search bar, a filter). */
   headerContent?: ReactElement;
+  /** Every record the list may show; `data` is the part shown now (a search's, a filter's). */
+  records: readonly T[];
+  /** A record's own key, a module-level function; a repeated key is numbered in the list. */
+  rowKey: (record: T) => string;
 };
 
 /**
  * A long searchable list of cards under a header. Taps reach the cards while the keyboard is up,
  * so a search can be followed by a tap without closing the keyboard first.
  */
-export function CardList<T>({ headerContent, ...list }: CardListProps<T>) {
+export function CardList<T extends object>({
+  headerContent,
+  records,
+  rowKey,
+  ...list
+}: CardListProps<T>) {
+  // Keys of every record, not of the part shown: a search keeps a subset, whose keys stay unique,
+  // and a keystroke then costs no pass over every record.
+  const keyExtractor = useMemo(() => uniqueRowKeys(records, rowKey), [records, rowKey]);
   return (
     <FlatList
       {...list}
+      keyExtractor={keyExtractor}
       ListHeaderComponent={headerContent}
       ListHeaderComponentStyle={styles.header}
       ItemSeparatorComponent={ListSeparator}

@@ -3,7 +3,6 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CardList, cardStyles } from '@/components/CardList';
-import { uniqueRowKeys } from '@/models/rowKeys';
 import { sameId } from '@/models/match';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
 import { useEPosters, usePullToRefresh } from '@/queries';
@@ -65,15 +64,13 @@ export function EPosterList({ headerContent, search, selectedTheme }: EPosterLis
     () => filterEPosters(eposters, search, selectedTheme),
     [eposters, search, selectedTheme],
   );
-  // Keys of the whole cached list: a search keeps a subset, whose keys stay unique, and a
-  // keystroke then costs no pass over every record.
-  const keyExtractor = useMemo(() => uniqueRowKeys(eposters, eposterKey), [eposters]);
   const { refreshing, onRefresh } = usePullToRefresh('eposters');
   return (
     <CardList
       data={shown}
+      records={eposters}
+      rowKey={eposterKey}
       renderItem={renderItem}
-      keyExtractor={keyExtractor}
       headerContent={headerContent}
       refreshing={refreshing}
       onRefresh={onRefresh}

@@ -2,7 +2,6 @@ import { memo, useMemo, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CardList, cardStyles } from '@/components/CardList';
-import { uniqueRowKeys } from '@/models/rowKeys';
 import { textSearch } from '@/models/search';
 import type { Speaker } from '@/models/types';
 import { usePullToRefresh, useSpeakers } from '@/queries';
@@ -63,15 +62,13 @@ const renderItem: ListRenderItem<Speaker> = ({ item }) => <SpeakerRow speaker={i
 export function SpeakersList({ headerContent, search }: SpeakersListProps) {
   const speakers = useSpeakers();
   const shown = useMemo(() => filterSpeakers(speakers, search), [speakers, search]);
-  // Keys of the whole cached list: a search keeps a subset, whose keys stay unique, and a
-  // keystroke then costs no pass over every record.
-  const keyExtractor = useMemo(() => uniqueRowKeys(speakers, speakerKey), [speakers]);
   const { refreshing, onRefresh } = usePullToRefresh('speakers');
   return (
     <CardList
       data={shown}
+      records={speakers}
+      rowKey={speakerKey}
       renderItem={renderItem}
-      keyExtractor={keyExtractor}
       headerContent={headerContent}
       refreshing={refreshing}
       onRefresh={onRefresh}
