@@ -2,7 +2,8 @@
 //   - text faces (assets/fonts/source/*.ttf -> assets/fonts/*.ttf): the Latin, Greek and
 //     symbol ranges a French congress's texts use, without hinting;
 //   - icon fonts (the glyph fonts of @expo/vector-icons -> assets/fonts/icons/*.ttf): only the
-//     glyphs named in src/icons/glyphs.json, whose code points are filled in from the icon set.
+//     glyphs named in src/icons/glyphs.json, whose code points are filled in from the icon set;
+//   - src/icons/fonts.web.ts: the same icon fonts as data addresses, for the web build.
 //
 //   npm run fonts            writes the files (and the code points into glyphs.json)
 //   npm run fonts -- --check fails when a committed file is not what this makes
@@ -25,6 +26,29 @@ const ICONS = join(
   'react-native-vector-icons',
 );
 export const GLYPHS_FILE = join(ROOT, 'src', 'icons', 'glyphs.json');
+export const WEB_ICON_FONTS_FILE = join(ROOT, 'src', 'icons', 'fonts.web.ts');
+
+/** The family an icon set's glyph font is registered under (src/icons/fonts.ts). */
+export const iconFamily = (set) => `app-${set.toLowerCase()}`;
+
+/**
+ * The web build's icon fonts: each a few hundred bytes once cut down, so they travel inside the
+ * script as data addresses instead of five requests in front of a section's first screen.
+ */
+export function webIconFontsModule(fonts) {
+  const lines = [...fonts].map(
+    ([set, bytes]) =>
+      `  '${iconFamily(set)}':\n    'data:font/ttf;base64,${Buffer.from(bytes).toString('base64')}',`,
+  );
+  return [
+    '// Made by `npm run fonts` (scripts/fonts.mjs) from assets/fonts/icons: on the web the icon',
+    '// glyph fonts are registered from these data addresses, with no request of their own.',
+    'export const ICON_FONTS = {',
+    ...lines,
+    '} as const;',
+    '',
+  ].join('\n');
+}
 
 export const TEXT_FACES = ['Arial', 'Arial-Bold', 'Bookman', 'Eminor-BlackItalic'];
 
@@ -93,16 +117,17 @@ export async function makeFonts(glyphs) {
     );
   }
   const resolved = resolveGlyphs(glyphs);
+  const icons = new Map();
   for (const [set, names] of Object.entries(resolved)) {
     const source = readFileSync(iconSource(set).font);
     const chars = Object.values(names)
       .map((code) => String.fromCodePoint(code))
       .join('');
-    files.set(
-      join(FONTS, 'icons', `${set}.ttf`),
-      await subsetFont(source, chars, { targetFormat: 'sfnt' }),
-    );
+    const font = await subsetFont(source, chars, { targetFormat: 'sfnt' });
+    icons.set(set, font);
+    files.set(join(FONTS, 'icons', `${set}.ttf`), font);
   }
+  files.set(WEB_ICON_FONTS_FILE, Buffer.from(webIconFontsModule(icons)));
   files.set(GLYPHS_FILE, Buffer.from(`${JSON.stringify(resolved, null, 2)}\n`));
   return files;
 }

@@ -19,6 +19,10 @@ export function setUpQueryPlatform(): void {
     return () => subscription.remove();
   });
 
+  // Only `isConnected` is read: the reachability probe (a request every minute, to the site's own
+  // address on the web) would cost a request at start-up for nothing.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+
   onlineManager.setEventListener((setOnline) =>
     // `isConnected` is null while unknown: only a definite "no" counts as offline.
     NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),

@@ -1,6 +1,14 @@
+import { Asset } from 'expo-asset';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { SPEAKERS_PDF_URL } from '@/config';
 import { loadSection, prefetchSections } from '@/features/root/sectionCode';
@@ -73,10 +81,30 @@ function press(item: MenuItem, event: Event) {
   }
 }
 
+/**
+ * On the web the menu's pictures are files of the site: fetched while the congress data is on its
+ * way, they are in when the menu draws, and leave the browser's connections free for a section
+ * pressed the moment the menu shows. On phones they are in the app already.
+ */
+function preloadMenuPictures() {
+  if (Platform.OS !== 'web') return;
+  for (const item of MENU_ITEMS) {
+    const { icon } = item;
+    const uri =
+      typeof icon === 'number'
+        ? Asset.fromModule(icon).uri
+        : Array.isArray(icon)
+          ? undefined
+          : icon.uri;
+    if (uri) Image.prefetch(uri).catch(() => undefined);
+  }
+}
+
 /** The home menu: drawn once the event is cached, never fetching by itself. */
 export function Dashboard() {
   const event = useEvent();
   const shown = event !== undefined;
+  useEffect(preloadMenuPictures, []);
   useEffect(() => {
     if (shown) prefetchSections();
   }, [shown]);

@@ -23,6 +23,7 @@ export function RootLayout() {
 
   // Raised to the router's root error screen: the app never draws with missing faces.
   if (error) throw error;
-  if (!loaded) return null;
-  return <RootLayoutNav />;
+  // Mounted at once but drawn only with its face: the home screen's requests then go out beside
+  // the face's download instead of after it.
+  return <RootLayoutNav shown={loaded} />;
 }

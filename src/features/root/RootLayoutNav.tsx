@@ -26,15 +26,21 @@ export type RootLayoutNavProps = {
   queryClient?: QueryClient;
   /** Where the live screen connects instead of the build's broadcast server. */
   broadcastSettings?: BroadcastSettings;
+  /** False keeps the screens mounted but undrawn (and out of the accessibility tree). */
+  shown?: boolean;
 };
 
-export function RootLayoutNav({ queryClient, broadcastSettings }: RootLayoutNavProps) {
+export function RootLayoutNav({
+  queryClient,
+  broadcastSettings,
+  shown = true,
+}: RootLayoutNavProps) {
   const colorScheme = useColorScheme();
   return (
     <QueryProvider client={queryClient}>
       <BroadcastSettingsContext.Provider value={broadcastSettings}>
         <ThemeProvider value={colorScheme === 'dark' ? DARK_THEME : LIGHT_THEME}>
-          <GestureRoot style={styles.fill}>
+          <GestureRoot style={shown ? styles.fill : styles.hidden}>
             <View style={styles.fill} testID="root-container">
               <View style={styles.column} testID="app-column">
                 <Stack screenOptions={{ headerShown: false }} />
@@ -49,6 +55,7 @@ export function RootLayoutNav({ queryClient, broadcastSettings }: RootLayoutNavP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { flex: 1, display: 'none' },
   // On a phone the column is the whole window; a wider window gets it centred at its widest.
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -31,15 +31,32 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('draws nothing at all while the menu face registers, and waits for that face alone', () => {
-  mockedUseFonts.mockReturnValue([false, null]);
-  renderRoot('/modal');
-  expect(screen.queryByText('Modal')).toBeNull();
-  expect(screen.queryByTestId('root-container')).toBeNull();
-  expect(mockedUseFonts).toHaveBeenCalledTimes(1);
-  const families = Object.keys(mockedUseFonts.mock.calls[0]![0] as object);
-  expect(families).toEqual(['Arial-Bold']);
-});
+test.each([
+  ['/', 'home-background', true],
+  ['/modal', 'root-container', false],
+])(
+  '%s draws nothing while the menu face registers, its screens mounted but hidden',
+  (path, mountedId, menuOnly) => {
+    mockedUseFonts.mockReturnValue([false, null]);
+    renderRoot(path);
+    expect(screen.queryByText('Modal')).toBeNull();
+    // Mounted, so the home screen's requests go out beside the face's download; not drawn.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId(mountedId, hidden)).not.toBeVisible();
+    expect(screen.getByTestId('root-container', hidden)).not.toBeVisible();
+    expect(screen.queryByTestId('root-container')).toBeNull();
+    const faces = mockedUseFonts.mock.calls[0]![0] as Record<string, unknown>;
+    // The bold face under its two family names: one file, so one download.
+    expect(Object.keys(faces)).toEqual(['Arial-Bold', 'Arial-SemiBold']);
+    expect(faces['Arial-SemiBold']).toBe(faces['Arial-Bold']);
+    // The home screen asks for no other face; a section under the root asks for its own.
+    expect(
+      mockedUseFonts.mock.calls.every(
+        (call) => Object.keys(call[0] as object).join() === 'Arial-Bold,Arial-SemiBold',
+      ),
+    ).toBe(menuOnly);
+  },
+);
 
 // Every family a screen away from the menu draws, icon glyph fonts included.
 const SECTION_FAMILIES = [
@@ -63,8 +80,8 @@ test.each([
 ])("%s draws nothing while the sections' faces register, over a drawn root", (path, text) => {
   // The menu's face is in; every other set of families is still on its way.
   mockedUseFonts.mockImplementation((map) => {
-    const names = Object.keys(map as object);
-    return names.length === 1 && names[0] === 'Arial-Bold' ? [true, null] : [false, null];
+    const names = Object.keys(map as object).join();
+    return names === 'Arial-Bold,Arial-SemiBold' ? [true, null] : [false, null];
   });
   renderRoot(path);
   expect(screen.getByTestId('root-container')).toBeTruthy();
