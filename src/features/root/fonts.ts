@@ -2,14 +2,12 @@ import { ICON_FONTS } from '@/icons/fonts';
 import { FONT_FILES } from '@/theme';
 
 /**
- * The one face the home menu draws: the only file fetched before the first frame. The semi-bold
- * family is the same file under another name; registered together, the browser fetches it once,
- * where registered later beside the sections' faces it was fetched a second time.
+ * The one face the home menu draws: the only one registered before the first frame. The
+ * sections' faces (the semi-bold family too, though it is the bold file again) are registered
+ * in one batch: the web font loader rebuilds its style sheet at each registration, which resets
+ * every face of the page to unloaded, and a batch ends with all of its own faces loaded again.
  */
-export const MENU_FONTS = {
-  'Arial-Bold': FONT_FILES['Arial-Bold'],
-  'Arial-SemiBold': FONT_FILES['Arial-SemiBold'],
-};
+export const MENU_FONTS = { 'Arial-Bold': FONT_FILES['Arial-Bold'] };
 
 /**
  * Every family the sections draw, text faces and icon glyph fonts: a section draws nothing

@@ -45,14 +45,11 @@ test.each([
     expect(screen.getByTestId(mountedId, hidden)).not.toBeVisible();
     expect(screen.getByTestId('root-container', hidden)).not.toBeVisible();
     expect(screen.queryByTestId('root-container')).toBeNull();
-    const faces = mockedUseFonts.mock.calls[0]![0] as Record<string, unknown>;
-    // The bold face under its two family names: one file, so one download.
-    expect(Object.keys(faces)).toEqual(['Arial-Bold', 'Arial-SemiBold']);
-    expect(faces['Arial-SemiBold']).toBe(faces['Arial-Bold']);
+    expect(Object.keys(mockedUseFonts.mock.calls[0]![0] as object)).toEqual(['Arial-Bold']);
     // The home screen asks for no other face; a section under the root asks for its own.
     expect(
       mockedUseFonts.mock.calls.every(
-        (call) => Object.keys(call[0] as object).join() === 'Arial-Bold,Arial-SemiBold',
+        (call) => Object.keys(call[0] as object).join() === 'Arial-Bold',
       ),
     ).toBe(menuOnly);
   },
@@ -80,8 +77,8 @@ test.each([
 ])("%s draws nothing while the sections' faces register, over a drawn root", (path, text) => {
   // The menu's face is in; every other set of families is still on its way.
   mockedUseFonts.mockImplementation((map) => {
-    const names = Object.keys(map as object).join();
-    return names === 'Arial-Bold,Arial-SemiBold' ? [true, null] : [false, null];
+    const names = Object.keys(map as object);
+    return names.length === 1 && names[0] === 'Arial-Bold' ? [true, null] : [false, null];
   });
   renderRoot(path);
   expect(screen.getByTestId('root-container')).toBeTruthy();
