@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectEPosterRows as expectRows } from '../eposterRows.mjs';
 import { screenshot, startStack } from '../harness.mjs';
 
 // The sample titles start with "Étude"/"Évaluation" or with a bare "Etude", and one says
@@ -22,34 +23,9 @@ after(async () => {
 });
 
 const titlesOf = (ids) => ids.map((id) => eposters.get(id).title);
-// A row's label is its title; its text also holds the arrow glyph of the icon font.
-const rowTitles = (page) =>
-  page.locator('[data-testid="eposter-row"]').evaluateAll((rows) =>
-    rows.map((row) => {
-      const label = row.getAttribute('aria-label');
-      return row.textContent.startsWith(label) ? label : `shown: ${row.textContent}`;
-    }),
-  );
 const searchField = (page) => page.getByPlaceholder('Rechercher...');
 const themeButton = (page, label) =>
   page.getByRole('button', { name: `Thème : ${label}`, exact: true });
-
-/** Waits until the list shows exactly these titles, in this order. */
-async function expectRows(page, titles) {
-  await page
-    .waitForFunction(
-      (wanted) =>
-        JSON.stringify(
-          [...document.querySelectorAll('[data-testid="eposter-row"]')].map((row) =>
-            row.getAttribute('aria-label'),
-          ),
-        ) === JSON.stringify(wanted),
-      titles,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
-  assert.deepEqual(await rowTitles(page), titles);
-}
 
 async function openEPosters() {
   const page = await stack.browser.newPage();

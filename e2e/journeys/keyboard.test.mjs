@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { expectEPosterRows } from '../eposterRows.mjs';
 import { ROOT, screenshot, startStack } from '../harness.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data;
@@ -72,27 +73,6 @@ async function focusInSheet(page) {
     undefined,
     { timeout: 5000 },
   );
-}
-
-/** Waits until the e-poster list shows exactly these posters, in their order. */
-async function expectRows(page, entries) {
-  const titles = entries.map((entry) => entry.title);
-  await page
-    .waitForFunction(
-      (wanted) =>
-        JSON.stringify(
-          [...document.querySelectorAll('[data-testid="eposter-row"]')].map((row) =>
-            row.getAttribute('aria-label'),
-          ),
-        ) === JSON.stringify(wanted),
-      titles,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
-  const shown = await page
-    .locator('[data-testid="eposter-row"]')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
-  assert.deepEqual(shown, titles);
 }
 
 /** Each stop lies below the one before, or on its row further right: the reading order. */
@@ -241,9 +221,9 @@ test('e-posters by keyboard: the search field in its bar, then the theme picker'
     await page.keyboard.press(key);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.deepEqual(await focusedRoleAndName(page), ['button', `Thème : ${theme.title}`]);
-    await expectRows(
+    await expectEPosterRows(
       page,
-      eposters.filter((entry) => entry.theme_id === theme.id),
+      eposters.filter((entry) => entry.theme_id === theme.id).map((entry) => entry.title),
     );
   }
   assert.deepEqual(page.consoleErrors, []);
