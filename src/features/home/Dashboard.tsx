@@ -1,14 +1,7 @@
 import { Asset } from 'expo-asset';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { SPEAKERS_PDF_URL } from '@/config';
 import { loadSection, prefetchSections } from '@/features/root/sectionCode';
@@ -20,7 +13,8 @@ import { type ColorName, DefaultColors, FontSize, MonoText, Radius, Spacing } fr
 type MenuItem = {
   title: string;
   color: ColorName;
-  icon: ImageSourcePropType;
+  /** A picture packaged with the app. */
+  icon: number;
   titleSize: number;
 } & (
   | { kind: 'action'; run: (event: Event) => void }
@@ -89,14 +83,7 @@ function press(item: MenuItem, event: Event) {
 function preloadMenuPictures() {
   if (Platform.OS !== 'web') return;
   for (const item of MENU_ITEMS) {
-    const { icon } = item;
-    const uri =
-      typeof icon === 'number'
-        ? Asset.fromModule(icon).uri
-        : Array.isArray(icon)
-          ? undefined
-          : icon.uri;
-    if (uri) Image.prefetch(uri).catch(() => undefined);
+    Image.prefetch(Asset.fromModule(item.icon).uri).catch(() => undefined);
   }
 }
 
