@@ -3,6 +3,23 @@
 // A file with a `.web` variant is tested in a page by the `*.web.test` files, under the web preset.
 const WEB_TEST = '\\.web\\.test\\.tsx?$';
 
+const os = require('node:os');
+
+const GiB = 1024 ** 3;
+// A screen-test worker peaks near 2 GB before it is replaced (workerIdleMemoryLimit below). Run
+// as many as the memory free right now holds with 4 GB to spare (a web build beside the tests
+// takes about that), and as the machine's total holds with 6 GB to spare, leaving a core for
+// jest's own process. On an 8-core, 24 GB machine that is 7 workers at most.
+const WORKER_PEAK = 2 * GiB;
+const maxWorkers = Math.max(
+  1,
+  Math.min(
+    os.availableParallelism() - 1,
+    Math.floor((os.totalmem() - 6 * GiB) / WORKER_PEAK),
+    Math.floor((os.freemem() - 4 * GiB) / WORKER_PEAK),
+  ),
+);
+
 const shared = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -26,6 +43,7 @@ const SCREEN_TESTS = [
 const phone = { ...shared, testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TEST] };
 
 module.exports = {
+  maxWorkers,
   // A worker that grew past this after a test file is replaced: screen tests leave a large heap
   // behind, and a worker per core would otherwise hold more memory than the machine has.
   workerIdleMemoryLimit: '1GB',
