@@ -9,15 +9,18 @@ const ICON_INDEX = {
   message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
 };
 
-/** An import of one of `layers` of `src/`, by the alias or by climbing out with `../`. */
-function layerImport(layers) {
-  return `^(@/|(\\.\\./)+)(${layers.join('|')})(/|$)`;
+/** The folder (or, for the configuration, the file) of a layer of `src/`. */
+function layerPath(layer) {
+  return layer === 'config' ? './src/config.ts' : `./src/${layer}`;
 }
 
-/** The layers `layer` may not import: all but itself and those it uses, then `except`. */
-function forbiddenTo(layer, uses, except) {
-  return [...LAYER_NAMES.filter((name) => name !== layer && !uses.includes(name)), ...except];
+/** The layers `layer` may not import: all but itself and those it uses. */
+function forbiddenTo(layer, uses) {
+  return LAYER_NAMES.filter((name) => name !== layer && !uses.includes(name));
 }
+
+// Whatever else a layer may not use, a route is imported by the router alone.
+const ROUTE_MESSAGE = 'Only the router and the entry import a route file.';
 
 /** The layers of `src/`, each a folder but the configuration, a file at the root. */
 const LAYER_NAMES = [
@@ -45,7 +48,7 @@ const LAYERS = [
     layer: 'features',
     uses: ['components', 'ui', 'queries', 'models', 'theme', 'lib', 'config'],
     // The records' rules, yes; their readers, no.
-    except: ['models/read'],
+    alsoForbidden: ['./src/models/read.ts'],
     message: 'A screen takes its records from the query layer, not from the client or a reader.',
   },
   {
@@ -78,13 +81,6 @@ const LAYERS = [
   { layer: 'config', uses: [], message: 'The configuration depends on nothing of the app.' },
 ];
 
-// The app and the reference back-end share the contract, not code.
-const SERVER_IMPORT = {
-  regex: '^(\\.\\./)+server(/|$)',
-  message: 'The app never imports server/.',
-};
-const APP_IMPORT = { regex: '^@/', message: 'The reference back-end never imports the app.' };
-
 // Colours, type sizes and radii come from the theme's tokens: a literal in a style is a value
 // nobody can find again when the look changes.
 const THEME_VALUES = [
@@ -113,27 +109,61 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Imports are read on resolved paths: the alias, `../` climbs and `import()` all count.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.mjs', '.cjs'] },
+      },
+    },
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [SERVER_IMPORT] }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
-  ...LAYERS.map(({ layer, uses, except = [], message }) => ({
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX] }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [{ target: './src', from: './server', message: 'The app never imports server/.' }],
+        },
+      ],
+    },
+  },
+  ...LAYERS.map(({ layer, uses, alsoForbidden = [], message }) => ({
     files: [layer === 'config' ? 'src/config.ts' : `src/${layer}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          paths: [ICON_INDEX],
-          patterns: [
-            { regex: layerImport(forbiddenTo(layer, uses, except)), message },
-            SERVER_IMPORT,
+          zones: [
+            ...[...forbiddenTo(layer, uses).map(layerPath), ...alsoForbidden].map((from) => ({
+              target: layerPath(layer),
+              from,
+              message: from === layerPath('app') ? ROUTE_MESSAGE : message,
+            })),
+            { target: './src', from: './server', message: 'The app never imports server/.' },
           ],
         },
       ],
     },
   })),
+  {
+    // The section-code table names the route files; it is moving beside the entry.
+    files: ['src/features/root/sectionCode.ts'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/theme/**', ...TESTS],
@@ -141,7 +171,20 @@ module.exports = defineConfig([
   },
   {
     files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [APP_IMPORT] }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              message: 'The reference back-end never imports the app.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // jest.mock factories and isolated module loads can only use require().

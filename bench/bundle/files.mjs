@@ -8,9 +8,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ROOT } from '../../e2e/harness.mjs';
 import { withoutMapComments } from './run.mjs';
 import { bytesBySourceIndex, packageOf } from './sourcemap.mjs';
+import { ROOT } from '../../e2e/harness.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,

@@ -26,8 +26,8 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { BUILD_ENV, ROOT } from '../../e2e/harness.mjs';
 import { bytesBySourceIndex, contributors, packageOf } from './sourcemap.mjs';
+import { BUILD_ENV, ROOT } from '../../e2e/harness.mjs';
 
 const OUT = join(ROOT, 'bench', 'out');
 const EXPORTS = join(OUT, 'bundle');

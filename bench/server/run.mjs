@@ -11,9 +11,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ROOT } from '../../e2e/harness.mjs';
 import { fanOut, misbehaving } from './broadcast.mjs';
 import { loadFigures, soak } from './http.mjs';
+import { ROOT } from '../../e2e/harness.mjs';
 
 const OUT = join(ROOT, 'bench', 'out');
 

@@ -8,8 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from '../../e2e/harness.mjs';
 import { MENU_LABELS } from './probe.mjs';
+import { ROOT } from '../../e2e/harness.mjs';
 
 export const FLOOR_DIR = join(ROOT, 'bench', 'out', 'floor');
 

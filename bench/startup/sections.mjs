@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from '../../e2e/harness.mjs';
 import { MENU_LABELS, summary } from './probe.mjs';
+import { ROOT } from '../../e2e/harness.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8'));
 

@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { screenshot, startStack } from '../harness.mjs';
 import { sectionChecks } from '../../bench/startup/sections.mjs';
+import { screenshot, startStack } from '../harness.mjs';
 
 const LATENCY_MS = 300;
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];

@@ -9,8 +9,8 @@ import {
   type DocumentName,
   type JsonDocument,
 } from './data';
-import type { CountedName, EndpointName, RequestStats } from './faults';
 import type { FaultGate } from './faultGate';
+import type { CountedName, EndpointName, RequestStats } from './faults';
 import { isRecord, readJson, requestHost, sendJson, sendText, sendTooLarge } from './http';
 
 /** The one congress this back-end serves. */

@@ -4,8 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_MESSAGES, createApiHandler, type ApiOptions } from './api';
 import { RateLimiter } from './chat';
 import { createControlHandler, isControlPath, type ControlHandler } from './control';
-import { ENDPOINT_NAMES, type FaultState } from './faults';
 import { createFaultGate } from './faultGate';
+import { ENDPOINT_NAMES, type FaultState } from './faults';
 import { serveFile } from './files';
 import { CORS_HEADERS, sendJson } from './http';
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { ESLint } from 'eslint';
 import path from 'node:path';
+
+import { ESLint } from 'eslint';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -18,11 +19,23 @@ async function ruleMessages(file: string, code: string, rule: string): Promise<s
     .map((message) => message.message);
 }
 
-async function restrictedImports(file: string, specifier: string): Promise<string[]> {
-  const code = `import { thing } from '${specifier}';\n\nexport const used = thing;\n`;
+/** The messages of the two import rules for a module that imports (or loads) `specifier`. */
+async function restrictedImports(
+  file: string,
+  specifier: string,
+  form: 'static' | 'dynamic' = 'static',
+): Promise<string[]> {
+  const code =
+    form === 'static'
+      ? `import { thing } from '${specifier}';\n\nexport const used = thing;\n`
+      : `export const load = () => import('${specifier}');\n`;
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
   return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .filter(
+      (message) =>
+        message.ruleId === 'import/no-restricted-paths' ||
+        message.ruleId === 'no-restricted-imports',
+    )
     .map((message) => message.message);
 }
 
@@ -69,6 +82,28 @@ describe('the import directions fail lint when broken', () => {
   ])('%s importing %s: restricted %p', async (file, specifier, restricted) => {
     const messages = await restrictedImports(file, specifier);
     expect(messages.length > 0).toBe(restricted);
+  });
+
+  test.each([
+    [
+      'src/features/root/Bad.ts',
+      '@/app/program/index',
+      'Only the router and the entry import a route file.',
+    ],
+    [
+      'src/features/program/Bad.tsx',
+      '@/api/services',
+      'A screen takes its records from the query layer',
+    ],
+    [
+      'src/components/Bad.tsx',
+      '../features/program/ProgramScreen',
+      'A shared building block knows no screen',
+    ],
+  ])('%s loading %s with import() fails with the zone message', async (file, specifier, text) => {
+    const messages = await restrictedImports(file, specifier, 'dynamic');
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(text);
   });
 
   test('a test may reach any layer it needs to set up', async () => {

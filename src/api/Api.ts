@@ -1,8 +1,8 @@
 import { create, type ApiResponse, type ApisauceInstance } from 'apisauce';
 
+import { API_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { asRecord } from '@/models/read';
 
-import { API_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { errorMessages } from './errorMessages';
 import { getGeneralApiProblem } from './problem';
 import type { ApiConfig, ApiOk, ApiResult } from './types';

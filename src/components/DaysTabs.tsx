@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, type View } from 'react-native';
 
-import type { EventDay } from '@/models/types';
 import { sameId } from '@/models/match';
 import { uniqueKeyMaker } from '@/models/rowKeys';
+import type { EventDay } from '@/models/types';
 import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 export type DaysTabsProps = {

@@ -1,6 +1,6 @@
-import { AntDesign } from '@/icons';
 import { StyleSheet, View } from 'react-native';
 
+import { AntDesign } from '@/icons';
 import { DefaultColors, Radius, Spacing } from '@/theme';
 import { TextField } from '@/ui/TextField';
 

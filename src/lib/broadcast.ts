@@ -1,5 +1,6 @@
 import Echo from 'laravel-echo';
 import Pusher from 'pusher-js';
+
 import type { BroadcastSettings } from './broadcastSettings';
 
 export { BroadcastSettingsContext, type BroadcastSettings } from './broadcastSettings';

@@ -1,8 +1,8 @@
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 
-import { EVENT_ID } from '@/config';
 import { commonApi, contentApi, speakApi } from '@/api/services';
 import type { ApiOk, ApiResult } from '@/api/types';
+import { EVENT_ID } from '@/config';
 import type {
   EPostersAndThemesEntry,
   EventEntry,

@@ -1,9 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
-import type { BroadcastSettings } from '@/lib/broadcast';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { RootLayoutNav } from '@/features/root/RootLayoutNav';
 import { unstable_settings } from '@/features/root/RootLayout';
+import { RootLayoutNav } from '@/features/root/RootLayoutNav';
+import type { BroadcastSettings } from '@/lib/broadcast';
 import { queryKeys } from '@/queries/keys';
 
 export type EntryName = keyof typeof queryKeys;

@@ -1,9 +1,9 @@
-import { AntDesign } from '@/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DropdownModal } from '@/components/DropdownModal';
 import { SearchBar } from '@/components/SearchBar';
+import { AntDesign } from '@/icons';
 import type { PosterTheme } from '@/models/types';
 import { useEPosters } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';

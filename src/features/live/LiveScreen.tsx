@@ -3,12 +3,12 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BROADCAST_SETTINGS, LIVE_VIDEO_ID } from '@/config';
-import { WebFrame } from '@/lib/WebFrame';
 import {
   BroadcastSettingsContext,
   getBroadcastClient,
   subscribeToCongressChannels,
 } from '@/lib/broadcast';
+import { WebFrame } from '@/lib/WebFrame';
 import { youtubeEmbedUrl } from '@/lib/youtube';
 import { deviceSize } from '@/theme';
 

@@ -1,9 +1,9 @@
 import { SplashScreen } from 'expo-router';
 import { useEffect } from 'react';
 
-import { RootLayoutNav } from './RootLayoutNav';
 import { useFaces } from './faces';
 import { MENU_FONTS } from './fonts';
+import { RootLayoutNav } from './RootLayoutNav';
 
 // The native splash stays up while the fonts register, so the window never shows a blank frame.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -1,5 +1,5 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import type { QueryClient } from '@tanstack/react-query';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { BroadcastSettingsContext, type BroadcastSettings } from '@/lib/broadcastSettings';

@@ -1,9 +1,6 @@
-// The linter resolves both to the web file; jest (a phone preset) resolves '../fonts' to the
-// packaged fonts' module.
-/* eslint-disable import/no-duplicates */
+// Jest (a phone preset) resolves '../fonts' to the packaged fonts' module.
 import { ICON_FONTS } from '../fonts';
 import { ICON_FONTS as WEB_ICON_FONTS } from '../fonts.web';
-/* eslint-enable import/no-duplicates */
 
 // The web build registers the icon families from data addresses: a family missing there would
 // draw its glyphs in a stand-in face on the web only.

@@ -4,8 +4,8 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { QueryProvider } from '../QueryProvider';
 import { setUpQueryPlatform } from '../platform';
+import { QueryProvider } from '../QueryProvider';
 
 function clientUnder(client?: QueryClient): QueryClient {
   function Wrapper({ children }: { children: ReactNode }) {

@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
-import { useWideWindow } from '@/theme';
 import { restorePhoneWindow, setWindowWidth } from '@/test-utils/windowSize';
+import { useWideWindow } from '@/theme';
 
 type Size = { width: number; height: number };
 

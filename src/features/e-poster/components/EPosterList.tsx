@@ -1,12 +1,12 @@
-import { Ionicons } from '@/icons';
 import { memo, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CardList, cardStyles } from '@/components/CardList';
+import { Ionicons } from '@/icons';
 import { sameId } from '@/models/match';
+import { textSearch } from '@/models/search';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
 import { useEPosters, usePullToRefresh } from '@/queries';
-import { textSearch } from '@/models/search';
 import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 import { openFile } from '../openFile';

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Linking, StyleSheet } from 'react-native';
 
 import { SPEAKERS_PDF_URL } from '@/config';

@@ -1,12 +1,12 @@
-import { DeviceEventEmitter, Platform } from 'react-native';
-import { router } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { BROADCAST_SETTINGS, LIVE_VIDEO_ID } from '@/config';
 import { getBroadcastClient, subscribeToCongressChannels } from '@/lib/broadcast';
-import { deviceSize } from '@/theme';
 import { renderApp } from '@/test-utils/renderApp';
+import { deviceSize } from '@/theme';
 
 // The protocol side is tested against the real server in src/lib; here only the screen's calls.
 jest.mock('@/lib/broadcast', () => ({

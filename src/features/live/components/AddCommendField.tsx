@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/icons';
 import { DefaultColors, Spacing } from '@/theme';
 import { TextField } from '@/ui/TextField';
 

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import { AntDesign } from '@/icons';
+import { openInAppBrowser } from '@/lib/inAppBrowser';
 import { PdfFirstPage } from '@/lib/PdfFirstPage';
 import { isPdfUrl } from '@/lib/pdfUrl';
 import { WebFrame } from '@/lib/WebFrame';
-import { openInAppBrowser } from '@/lib/inAppBrowser';
 import type { Picture } from '@/models/mediaLists';
 import { useMedia } from '@/queries';
 import { DefaultColors, Spacing } from '@/theme';

@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { queryKeys } from '@/queries/keys';
 import { renderApp } from '@/test-utils/renderApp';

@@ -1,10 +1,9 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act, screen } from 'expo-router/testing-library';
 
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
-
 import { queryKeys } from '@/queries/keys';
-import { DefaultColors } from '@/theme';
 import { renderApp } from '@/test-utils/renderApp';
+import { DefaultColors } from '@/theme';
 
 const day = { id: 1, day_text: 'Jeudi' };
 

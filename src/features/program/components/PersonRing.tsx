@@ -1,6 +1,6 @@
-import { FontAwesome } from '@/icons';
 import { StyleSheet, View } from 'react-native';
 
+import { FontAwesome } from '@/icons';
 import { DefaultColors } from '@/theme';
 
 /** The round badge in front of a talk ("group") or a person ("user-o"). */

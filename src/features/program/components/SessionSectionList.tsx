@@ -2,13 +2,13 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { isSpeak } from '@/models/match';
+import { uniqueKeyMaker } from '@/models/rowKeys';
 import type { Session, Speak, Speaker } from '@/models/types';
 import { Spacing } from '@/theme';
 
-import { uniqueKeyMaker } from '@/models/rowKeys';
 import { SectionHeader } from './SectionHeader';
-import { SpeakItem } from './SpeakItem';
 import { SpeakerItem } from './SpeakerItem';
+import { SpeakItem } from './SpeakItem';
 
 export const MODERATORS_TITLE = 'Modérateurs';
 

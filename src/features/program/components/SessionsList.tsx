@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Ionicons, MaterialIcons } from '@/icons';
 import { ListSeparator } from '@/components/ListSeparator';
 import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
 import { dayListKey } from '@/components/useDaySelection';
+import { Ionicons, MaterialIcons } from '@/icons';
 import { isBreak, sessionsOfDay } from '@/models/match';
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { sessionTimeRange } from '@/models/time';

@@ -1,10 +1,9 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openUrl } from '@/lib/openUrl';
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
-
 import { queryKeys } from '@/queries/keys';
 import { renderApp } from '@/test-utils/renderApp';
 

@@ -1,6 +1,5 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
-
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { queryKeys } from '@/queries/keys';

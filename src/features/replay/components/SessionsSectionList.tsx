@@ -1,12 +1,12 @@
-import { Ionicons } from '@/icons';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
 import { dayListKey } from '@/components/useDaySelection';
-import { uniqueKeyMaker } from '@/models/rowKeys';
+import { Ionicons } from '@/icons';
 import { sessionsOfDay } from '@/models/match';
+import { uniqueKeyMaker } from '@/models/rowKeys';
 import type { EventDay, ReplayEntry, ReplaySession } from '@/models/types';
 import { usePullToRefresh, useReplayProgramme } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Radius, Spacing, useWideWindow } from '@/theme';

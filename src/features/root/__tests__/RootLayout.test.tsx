@@ -1,7 +1,7 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useTheme } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
+import { useTheme } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StatusBar } from 'expo-status-bar';
 import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 

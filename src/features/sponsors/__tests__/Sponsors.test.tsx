@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { queryKeys } from '@/queries/keys';
-import { DefaultColors } from '@/theme';
 import { renderApp } from '@/test-utils/renderApp';
+import { DefaultColors } from '@/theme';
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 afterEach(() => openURL.mockClear());

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { uniqueRowKeys } from '@/models/rowKeys';
 import { openUrl, webUrl } from '@/lib/openUrl';
+import { uniqueRowKeys } from '@/models/rowKeys';
+import { sortByRank } from '@/models/tiers';
 import type { Sponsor, SponsorType } from '@/models/types';
 import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
-import { sortByRank } from '@/models/tiers';
 import { tierColor } from '../tierColor';
 
 export type SectionProps = {
