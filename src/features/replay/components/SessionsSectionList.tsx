@@ -185,12 +185,14 @@ const styles = StyleSheet.create({
   titleRow: {
     marginHorizontal: Spacing.medium,
     marginTop: Spacing.medium,
+    marginBottom: Spacing.smaller,
     paddingBottom: Spacing.tiny,
     borderBottomWidth: 2,
     borderBottomColor: DefaultColors.secondary,
   },
   title: { fontSize: FontSize.large, color: DefaultColors.secondary },
-  bannerRow: { alignItems: 'center', paddingVertical: Spacing.smaller },
+  // Rows have no separators: a session's banners stand one on the other.
+  bannerRow: { alignItems: 'center' },
   banner: { width: '90%', height: 70 },
   wideBanner: { width: '90%', aspectRatio: BANNER_ASPECT_RATIO },
   photosRow: {
