@@ -11,6 +11,9 @@ export type HeaderProps = {
 
 const logo = require('../../assets/images/logo.png');
 
+// Two lines at size 18 (about 41 high with the family's own line height) fit the 50-high row.
+const TITLE_LINES = 2;
+
 function goBack() {
   // Opened straight on a section path there is nothing below: going back then does nothing.
   if (router.canGoBack()) router.back();
@@ -31,7 +34,14 @@ export function Header({ title, contentColor = DefaultColors.white }: HeaderProp
           >
             <Image source={logo} style={styles.logo} resizeMode="stretch" />
           </Pressable>
-          <MonoText fontWeight="bold" style={[styles.title, { color: contentColor }]}>
+          {/* A long session title takes two lines at the same size, then ends in an ellipsis: the
+              row keeps its height, and the whole title is still what a screen reader says. */}
+          <MonoText
+            fontWeight="bold"
+            numberOfLines={TITLE_LINES}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: contentColor }]}
+          >
             {title}
           </MonoText>
         </View>

@@ -64,6 +64,16 @@ describe('Header', () => {
     expect(flat(screen.getByText('Replay')).color).toBe(DefaultColors.text);
   });
 
+  test('a long title keeps its size and takes two lines at most, then ends in an ellipsis', async () => {
+    const long =
+      'Symposium : vascularites des gros vaisseaux, artérite à cellules géantes et Takayasu';
+    await render(<Header title={long} />);
+    const title = screen.getByText(long);
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.ellipsizeMode).toBe('tail');
+    expect(flat(title).fontSize).toBe(18);
+  });
+
   test('without a title the band shows the logo and no text', () => {
     render(<Header />);
     expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
