@@ -18,9 +18,11 @@ import { DefaultColors } from '@/theme';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 
 import { Dashboard } from './Dashboard';
+import { useCleanAddress } from './useCleanAddress';
 
 /** The first screen: it starts loading every entry and shows the event's picture and menu. */
 export function HomeScreen() {
+  useCleanAddress();
   // The only screen that starts requests; every other screen reads what these load.
   useEventQuery({ enabled: true });
   useProgramQuery({ enabled: true });
