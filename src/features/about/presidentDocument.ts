@@ -8,7 +8,8 @@ export const POPPINS_REGULAR_URL: string =
   Asset.fromModule(require('../../../assets/fonts/Poppins-Regular.ttf')).uri ?? '';
 
 // The back-end's fragments come from a desktop editor: tables, nested lists and tab widgets are
-// reshaped here so that they read on a phone.
+// reshaped here so that they read on a phone. Widths the editor fixed (a 640 px table, a wide block)
+// give way to the page's, and a word longer than a line breaks, so nothing runs off the page.
 function styleSheet(fontUrl: string): string {
   return `
 @font-face { font-family: 'poppins'; src: url('${fontUrl}'); }
@@ -26,6 +27,10 @@ ul { width: 98%; margin-left: -25px; }
 li { width: 98%; }
 .tabs, .tabs > li { display: none; }
 .tabs-content { padding: 0; list-style: none; }
+body * { box-sizing: border-box; max-width: 100% !important; min-width: 0 !important; }
+table, thead, tbody, tfoot { display: block; width: auto !important; }
+body { overflow-wrap: anywhere; }
+pre { white-space: pre-wrap; }
 `;
 }
 
