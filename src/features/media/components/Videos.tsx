@@ -2,13 +2,15 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import { ListSeparator } from '@/components/ListSeparator';
+import { webUrl } from '@/lib/webUrl';
 import type { Video } from '@/models/mediaLists';
 import { useMedia, usePullToRefresh } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
 function VideoItem({ video }: { video: Video }) {
-  // No setup callback: playback starts only from the player's own controls.
-  const player = useVideoPlayer(video.url);
+  // No setup callback: playback starts only from the player's own controls. An address that is not
+  // http(s) (a data: or file: one, a relative path) leaves the player empty.
+  const player = useVideoPlayer(webUrl(video.url) ?? null);
   return (
     <View style={styles.frame}>
       <MonoText fontWeight="500" style={styles.title}>

@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
 import { WebFrame } from '@/lib/WebFrame';
+import { webUrl } from '@/lib/webUrl';
 import { youtubeEmbedUrl } from '@/lib/youtube';
 import type { ReplayEntry } from '@/models/types';
 import { DefaultColors, Radius, Spacing } from '@/theme';
@@ -22,8 +23,9 @@ function YoutubePlayer({ videoId }: { videoId: string | undefined }) {
 }
 
 function FilePlayer({ uri }: { uri: string | undefined }) {
-  // Started by the user through the native controls only.
-  const player = useVideoPlayer(uri ?? null);
+  // Started by the user through the native controls only. An address that is not http(s) (a data:
+  // or file: one, a relative path) leaves the player empty.
+  const player = useVideoPlayer(webUrl(uri) ?? null);
   return <VideoView player={player} nativeControls contentFit="contain" style={styles.video} />;
 }
 
