@@ -1,25 +1,19 @@
+import { PUBLIC_VARIABLES, type PublicVariable } from '../publicSettings';
+
 type Config = typeof import('../config');
 
-const VARIABLES = [
-  'EXPO_PUBLIC_SERVER_URL',
-  'EXPO_PUBLIC_BROADCAST_PORT',
-  'EXPO_PUBLIC_BROADCAST_APP_KEY',
-  'EXPO_PUBLIC_LIVE_VIDEO_ID',
-] as const;
-type Variable = (typeof VARIABLES)[number];
-
-const saved = Object.fromEntries(VARIABLES.map((name) => [name, process.env[name]]));
+const saved = Object.fromEntries(PUBLIC_VARIABLES.map((name) => [name, process.env[name]]));
 
 afterEach(() => {
-  for (const name of VARIABLES) {
+  for (const name of PUBLIC_VARIABLES) {
     if (saved[name] === undefined) delete process.env[name];
     else process.env[name] = saved[name];
   }
 });
 
 /** Loads the module afresh under the given environment. */
-function loadConfig(env: Partial<Record<Variable, string>>): Config {
-  for (const name of VARIABLES) {
+function loadConfig(env: Partial<Record<PublicVariable, string>>): Config {
+  for (const name of PUBLIC_VARIABLES) {
     const value = env[name];
     if (value === undefined) delete process.env[name];
     else process.env[name] = value;
@@ -68,14 +62,11 @@ test('a server URL, port, key and video id from the environment', () => {
 });
 
 test.each([
+  // value, SERVER_URL, SERVER_HOST
   ['https://api.congress.org/v2//', 'https://api.congress.org/v2', 'api.congress.org'],
   ['https://[::1]:8443', 'https://[::1]:8443', '::1'],
-  ['not a url', 'https://congress.example', 'congress.example'],
-  ['ftp://congress.org', 'https://congress.example', 'congress.example'],
-  ['https://', 'https://congress.example', 'congress.example'],
-  ['https://congress.org:99999', 'https://congress.example', 'congress.example'],
-  ['https://user@congress.org', 'https://congress.example', 'congress.example'],
-  ['https://congress.org?x=1', 'https://congress.example', 'congress.example'],
+  [' https://congress.org\n', 'https://congress.org', 'congress.org'],
+  ['HTTP://Congress.ORG:65535', 'HTTP://Congress.ORG:65535', 'Congress.ORG'],
   ['', 'https://congress.example', 'congress.example'],
 ])('server URL %j -> %j on host %j', (value, url, host) => {
   const config = loadConfig({ EXPO_PUBLIC_SERVER_URL: value });
@@ -84,9 +75,49 @@ test.each([
   expect(config.API_URL).toBe(`${url}/api`);
 });
 
-test.each(['abc', '0', '70000', '-1', '', '60 01'])(
-  'broadcast port %j falls back to 6001',
-  (value) => {
-    expect(loadConfig({ EXPO_PUBLIC_BROADCAST_PORT: value }).BROADCAST_PORT).toBe(6001);
-  },
-);
+// A value that cannot be used stops the build (and any load of the configuration) with one line
+// per variable, which names it and says what it must look like.
+test.each<[PublicVariable, string, RegExp]>([
+  ['EXPO_PUBLIC_SERVER_URL', 'not a url', /must be an http or https address/],
+  ['EXPO_PUBLIC_SERVER_URL', 'ftp://congress.org', /must be an http or https address/],
+  ['EXPO_PUBLIC_SERVER_URL', 'congress.org', /must be an http or https address/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://', /must be an http or https address/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org:99999', /must be an http or https address/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org:0', /must be an http or https address/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://user@congress.org', /no user, query or fragment/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org?x=1', /no user, query or fragment/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org/#top', /no user, query or fragment/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congress .org', /must be an http or https address/],
+  ['EXPO_PUBLIC_BROADCAST_PORT', 'abc', /must be a port number from 1 to 65535/],
+  ['EXPO_PUBLIC_BROADCAST_PORT', '0', /must be a port number from 1 to 65535/],
+  ['EXPO_PUBLIC_BROADCAST_PORT', '70000', /must be a port number from 1 to 65535/],
+  ['EXPO_PUBLIC_BROADCAST_PORT', '-1', /must be a port number from 1 to 65535/],
+  ['EXPO_PUBLIC_BROADCAST_PORT', '60 01', /must be a port number from 1 to 65535/],
+  ['EXPO_PUBLIC_BROADCAST_APP_KEY', 'my key', /letters, digits, "-" and "_" only/],
+  ['EXPO_PUBLIC_BROADCAST_APP_KEY', 'clé', /letters, digits, "-" and "_" only/],
+  ['EXPO_PUBLIC_LIVE_VIDEO_ID', 'https://youtu.be/dQw4w9WgXcQ', /a YouTube video id: 11/],
+  ['EXPO_PUBLIC_LIVE_VIDEO_ID', 'dQw4w9WgXc', /a YouTube video id: 11/],
+])('%s=%j is refused', (name, value, rule) => {
+  let message = '';
+  try {
+    loadConfig({ [name]: value });
+  } catch (error) {
+    message = (error as Error).message;
+  }
+  expect(message).toMatch(rule);
+  expect(message.startsWith(`${name} must be `)).toBe(true);
+  expect(message).toContain(`it is ${JSON.stringify(value)}`);
+  expect(message.split('\n')).toHaveLength(1);
+});
+
+test('each unusable variable has its line, and only those', () => {
+  expect(() =>
+    loadConfig({
+      EXPO_PUBLIC_SERVER_URL: 'https://congress.org',
+      EXPO_PUBLIC_BROADCAST_PORT: 'six',
+      EXPO_PUBLIC_LIVE_VIDEO_ID: 'x',
+    }),
+  ).toThrow(
+    /^EXPO_PUBLIC_BROADCAST_PORT must be [^\n]+\nEXPO_PUBLIC_LIVE_VIDEO_ID must be [^\n]+$/,
+  );
+});
