@@ -10,7 +10,17 @@ const mockPdfjs = { getDocument: jest.fn() };
 jest.mock('pdfjs-dist', () => mockPdfjs);
 jest.mock('pdfjs-dist/build/pdf.worker.mjs', () => ({}));
 
-function fakeDocument({ fails = false } = {}) {
+type Failure = { name: string; message: string; status?: number };
+// What the renderer rejects with when it reads a file that is no PDF.
+const NOT_A_PDF: Failure = { name: 'InvalidPDFException', message: 'Invalid PDF structure.' };
+
+function failure({ name, message, status }: Failure): Error {
+  const error = new Error(message);
+  error.name = name;
+  return Object.assign(error, status === undefined ? {} : { status });
+}
+
+function fakeDocument({ fails }: { fails?: Failure } = {}) {
   const render = jest.fn(() => ({ promise: Promise.resolve() }));
   const page = {
     getViewport: ({ scale }: { scale: number }) => ({
@@ -35,8 +45,8 @@ function fakeDocument({ fails = false } = {}) {
     task,
     getPage,
     render,
-    /** The document arrives (or, for `fails`, turns out unreadable). */
-    arrive: () => (fails ? refuse(new Error('Invalid PDF structure')) : open({ getPage })),
+    /** The document arrives (or, for `fails`, its load fails so). */
+    arrive: () => (fails ? refuse(failure(fails)) : open({ getPage })),
   };
 }
 
@@ -138,7 +148,7 @@ describe('a PDF poster on the web', () => {
   });
 
   test('a document that cannot be read leaves the box empty', async () => {
-    const pdf = fakeDocument({ fails: true });
+    const pdf = fakeDocument({ fails: NOT_A_PDF });
     const { box, canvas } = poster();
     await layOut(box, 300, 300);
     pdf.arrive();
@@ -146,5 +156,84 @@ describe('a PDF poster on the web', () => {
     expect(pdf.render).not.toHaveBeenCalled();
     expect(canvas!.style.width).toBe('');
     expect(box.querySelector('canvas')).toBe(canvas);
+  });
+});
+
+describe('a PDF poster the page may not fetch is shown by the browser', () => {
+  const OTHER_ORIGIN = 'https://files.example/media/affiche.pdf';
+  const blockedFetch: Failure = { name: 'TypeError', message: 'Failed to fetch' };
+  test.each<[string, boolean, string, Failure]>([
+    // what befell the renderer, whether the browser's viewer shows the file, address, failure
+    [
+      'no CORS headers',
+      true,
+      OTHER_ORIGIN,
+      { name: 'UnknownErrorException', message: 'Failed to fetch' },
+    ],
+    ['a network error', true, OTHER_ORIGIN, blockedFetch],
+    ['not a PDF', false, OTHER_ORIGIN, NOT_A_PDF],
+    [
+      'a password',
+      false,
+      OTHER_ORIGIN,
+      { name: 'PasswordException', message: 'No password given' },
+    ],
+    [
+      'a 404',
+      false,
+      OTHER_ORIGIN,
+      { name: 'ResponseException', message: 'Unexpected', status: 404 },
+    ],
+    [
+      'a 500',
+      false,
+      OTHER_ORIGIN,
+      { name: 'ResponseException', message: 'Unexpected', status: 500 },
+    ],
+    // The app's own origin: a page there could script the app.
+    ["the app's own origin", false, 'http://localhost/media/affiche.pdf', blockedFetch],
+  ])('%s: shown by the viewer %s', async (_, shown, uri, fails) => {
+    const pdf = fakeDocument({ fails });
+    const { box, canvas } = poster(uri);
+    await layOut(box, 300, 300);
+    pdf.arrive();
+    await settle();
+    // The failed load is let go either way.
+    expect(pdf.task.destroy).toHaveBeenCalled();
+    expect(pdf.render).not.toHaveBeenCalled();
+    const frame = box.querySelector('iframe');
+    if (!shown) {
+      expect(frame).toBeNull();
+      expect(box.querySelector('canvas')).toBe(canvas);
+      return;
+    }
+    expect(box.querySelector('canvas')).toBeNull();
+    expect(frame!.getAttribute('src')).toBe(`${uri}#toolbar=0&view=Fit`);
+    // No sandbox: a sandboxed frame gets no viewer. It takes no input, hence no gesture that
+    // would let its page navigate the app, and sends no referrer.
+    expect(frame!.hasAttribute('sandbox')).toBe(false);
+    expect(frame!.style.pointerEvents).toBe('none');
+    expect(frame!.tabIndex).toBe(-1);
+    expect(frame!.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(frame!.title).toBe('Affiche');
+  });
+
+  test('another poster in the same box is drawn by the renderer again', async () => {
+    const blocked = fakeDocument({ fails: blockedFetch });
+    const first = poster(OTHER_ORIGIN);
+    await layOut(first.box, 300, 300);
+    blocked.arrive();
+    await settle();
+    expect(first.box.querySelector('iframe')).not.toBeNull();
+
+    const next = fakeDocument();
+    const nextUri = 'https://files.example/media/programme.pdf';
+    first.rerender(<PdfFirstPage uri={nextUri} testID="poster" />);
+    await settle();
+    next.arrive();
+    await settle();
+    expect(first.box.querySelector('iframe')).toBeNull();
+    expect(mockPdfjs.getDocument).toHaveBeenLastCalledWith({ url: nextUri });
+    expect(next.render).toHaveBeenCalledTimes(1);
   });
 });
