@@ -24,6 +24,7 @@ export const BENCHMARKS = [
   { name: 'bundle', module: './bundle/run.mjs' },
   { name: 'memory', module: './memory/run.mjs' },
   { name: 'lists', module: './lists/run.mjs' },
+  { name: 'lists-scroll', module: './lists/scroll.mjs' },
   { name: 'search', module: './search/run.mjs' },
   { name: 'server', module: './server/run.mjs' },
 ];

@@ -1,0 +1,340 @@
+// Smoothness benchmark: each long list of the app with 400 rows, scrolled from its top to its end
+// by the mouse wheel (300 px every 100 ms) with the CPU slowed 4x (CDP
+// `Emulation.setCPUThrottlingRate`), in Chromium on the web build. For each list it counts the
+// frames the page painted against the frames the display asked for over the scroll (one every
+// 16.7 ms), and keeps the longest frame and the long tasks (over 50 ms) of the main thread.
+// Goal: at most 3 % of the frames dropped on every list.
+//
+//   node bench/lists/scroll.mjs [--runs 3] [--only speakers,eposters] [--build] [--small]
+//
+// Ports and build folder as the other list benchmark (./ports.mjs). Figures go to
+// bench/out/lists-scroll.json (lists-scroll-small.json with --small or BENCH_SMALL=1: lists of 40
+// rows, one run, to keep it working).
+import './ports.mjs';
+
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { launchBrowser, startWeb } from '../../e2e/harness.mjs';
+import { SAMPLE_DIR, sampleAssets, writeDataDir } from '../fixtures.mjs';
+import { OUT, runIfMain, writeRecord } from '../record.mjs';
+import {
+  ensureWebBuild,
+  machineInfo,
+  median,
+  round,
+  settle,
+  startBackendOnFreePort,
+} from './browser.mjs';
+
+export const GOAL_PERCENT = 3;
+export const ROWS = 400;
+const SMALL_ROWS = 40;
+export const CPU_SLOWDOWN = 4;
+export const WHEEL_PX = 300;
+export const WHEEL_EVERY_MS = 100;
+/** The frame interval the page is expected to keep (60 Hz). */
+export const FRAME_MS = 1000 / 60;
+
+const PHOTO_SESSION_ID = 900_001;
+
+/**
+ * The lists, each with the path that opens it, a selector of its rows, and what to press once the
+ * page is open (the media library opens on its poster).
+ */
+export const LISTS = [
+  { name: 'speakers', path: '/speakers', row: '[data-testid="speaker-row"]' },
+  { name: 'eposters', path: '/e-poster', row: '[data-testid="eposter-row"]' },
+  { name: 'programme day', path: '/program', row: '[data-testid="session-row"]' },
+  { name: 'replay day', path: '/replay', row: '[data-testid="replay-session-title"]' },
+  {
+    name: 'media videos',
+    path: '/media',
+    row: '[data-testid="videos-list"] video',
+    open: (page) => page.getByRole('tab', { name: 'Videos' }).click(),
+  },
+  {
+    name: 'photo grid',
+    // Opened from the replay list: the grid reads its photos once, from the cache, as it opens.
+    path: '/replay',
+    row: '[data-testid="session-photo"]',
+    open: (page) =>
+      page.getByRole('button', { name: 'Photos de session Séance photographiée' }).click(),
+  },
+];
+
+/**
+ * Counts of a run's frames from the page's animation-frame times (ms) and its long tasks: the
+ * frames the display asked for between the first and the last, the ones painted, the dropped
+ * share, the longest frame.
+ */
+export function frameFigures(times, longTasks = []) {
+  if (times.length < 2) throw new Error('fewer than two frames were painted');
+  const span = times[times.length - 1] - times[0];
+  const expected = Math.max(Math.round(span / FRAME_MS), 1);
+  const painted = times.length - 1;
+  const dropped = Math.max(expected - painted, 0);
+  let longest = 0;
+  for (let index = 1; index < times.length; index += 1) {
+    longest = Math.max(longest, times[index] - times[index - 1]);
+  }
+  return {
+    seconds: round(span / 1000, 2),
+    expected,
+    painted,
+    dropped,
+    droppedPercent: round((100 * dropped) / expected, 1),
+    longestFrameMs: round(longest),
+    longTasks: longTasks.length,
+    longestTaskMs: round(Math.max(0, ...longTasks)),
+  };
+}
+
+/**
+ * The congress of the benchmark: 400 speakers, 400 e-posters, a first programme day of 400
+ * sessions, a first replay day of 400 list rows (titles, banners, photo buttons), 400 videos in
+ * the media library and a replay session of 400 photos.
+ */
+export function writeScrollCongress(dir, rows = ROWS) {
+  writeDataDir(dir, {
+    sessions: rows * 3,
+    replaySessions: Math.ceil(rows / 3) * 3,
+    eposters: rows,
+    speakers: rows,
+  });
+  const read = (name) => JSON.parse(readFileSync(join(dir, name), 'utf8'));
+  const write = (name, body) => writeFileSync(join(dir, name), JSON.stringify(body));
+
+  const { photos } = sampleAssets();
+  const replay = read('replay.json');
+  const programme = replay.data.program;
+  // First of the first day, so its photos button is in view when the replay list opens.
+  programme.sessions.unshift({
+    id: PHOTO_SESSION_ID,
+    title: 'Séance photographiée',
+    day: { ...programme.event_days[0] },
+    speakers: [],
+    session_photos: Array.from({ length: rows }, (_, index) => ({
+      url: photos[index % photos.length],
+    })),
+  });
+  write('replay.json', replay);
+
+  const media = JSON.parse(readFileSync(join(SAMPLE_DIR, 'media.json'), 'utf8'));
+  const samples = media.data.videos;
+  media.data.videos = Array.from({ length: rows }, (_, index) => ({
+    ...samples[index % samples.length],
+    id: index + 1,
+    title: `${samples[index % samples.length].title} (${index + 1})`,
+  }));
+  write('media.json', media);
+  return countRows(dir);
+}
+
+/** How many rows each list of the written congress holds. */
+export function countRows(dir) {
+  const read = (name) => JSON.parse(readFileSync(join(dir, name), 'utf8')).data;
+  const programme = read('program.json').program;
+  const replay = read('replay.json').program;
+  const firstDay = (sessions, days) => sessions.filter((s) => s.day?.id === days[0]?.id);
+  const replayRows = firstDay(replay.sessions, replay.event_days).reduce(
+    (rows, session) =>
+      rows +
+      1 +
+      (session.speakers ?? []).filter((entry) => entry.image_replay_mobile).length +
+      ((session.session_photos ?? []).length > 0 ? 1 : 0),
+    0,
+  );
+  return {
+    speakers: read('speakers.json').speakers.length,
+    eposters: read('eposters.json').eposters.length,
+    'programme day': firstDay(programme.sessions, programme.event_days).length,
+    'replay day': replayRows,
+    'media videos': read('media.json').videos.length,
+    'photo grid': replay.sessions.find((s) => s.id === PHOTO_SESSION_ID).session_photos.length,
+  };
+}
+
+/** The scrolling element that holds the rows. */
+function scrollerOf(page, rowSelector) {
+  return page
+    .locator(rowSelector)
+    .first()
+    .evaluateHandle((row) => {
+      for (let element = row.parentElement; element; element = element.parentElement) {
+        const { overflowY } = getComputedStyle(element);
+        if (overflowY === 'auto' || overflowY === 'scroll') return element;
+      }
+      throw new Error('the rows are in no scrolling list');
+    });
+}
+
+/** Starts recording animation-frame times and long tasks in the page. */
+function startRecording(page) {
+  return page.evaluate(() => {
+    const record = { frames: [], longTasks: [], running: true };
+    window.__scrollRecord = record;
+    const tick = (time) => {
+      if (!record.running) return;
+      record.frames.push(time);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    record.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+    });
+    record.observer.observe({ type: 'longtask' });
+  });
+}
+
+function stopRecording(page) {
+  return page.evaluate(() => {
+    const record = window.__scrollRecord;
+    record.running = false;
+    record.observer.disconnect();
+    return { frames: record.frames, longTasks: record.longTasks };
+  });
+}
+
+/**
+ * Scrolls the list to its end: a wheel turn every 100 ms (on the clock, whatever each turn took)
+ * until the list has stood at its end, no longer growing, for five turns.
+ */
+async function wheelToEnd(page, scroller, box) {
+  await page.mouse.move(box.x, box.y);
+  const started = Date.now();
+  let still = 0;
+  let last;
+  for (let turn = 1; still < 5; turn += 1) {
+    if (turn > 2000) throw new Error('the list never came to its end');
+    await page.mouse.wheel(0, WHEEL_PX);
+    const wait = started + turn * WHEEL_EVERY_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    const now = await scroller.evaluate((element) => ({
+      atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      height: element.scrollHeight,
+    }));
+    still = now.atEnd && last !== undefined && now.height === last.height ? still + 1 : 0;
+    last = now;
+  }
+  return Date.now() - started;
+}
+
+async function scrollOne(browser, web, list) {
+  const page = await browser.newPage();
+  try {
+    await page.goto(web.url('/'));
+    await page.getByText('Programme', { exact: true }).waitFor();
+    await settle(page, 500);
+    await page.goto(web.url(list.path));
+    if (list.open) {
+      await settle(page, 300);
+      await list.open(page);
+    }
+    if (new URL(page.url()).pathname === '/') throw new Error(`${list.name}: not opened`);
+    await page.locator(list.row).first().waitFor();
+    await settle(page, 500);
+    const scroller = await scrollerOf(page, list.row);
+    const box = await scroller.evaluate((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x: x + width / 2, y: y + Math.min(height, window.innerHeight - y) / 2 };
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await startRecording(page);
+    const wheelMs = await wheelToEnd(page, scroller, box);
+    const { frames, longTasks } = await stopRecording(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const last = await page.locator(list.row).last().isVisible();
+    if (!last) throw new Error(`${list.name}: the last row built is not on screen at the end`);
+    if (page.consoleErrors.length > 0)
+      throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
+    return { ...frameFigures(frames, longTasks), wheelMs };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Runs the benchmark and writes its record; `small` scrolls each list once. */
+export async function run({ small = false, runs, only, build = false, log = () => {} } = {}) {
+  const runCount = runs ?? (small ? 1 : 3);
+  const lists = only ? LISTS.filter((list) => only.includes(list.name)) : LISTS;
+  ensureWebBuild({ force: build });
+  const dataDir = join(OUT, small ? 'lists-scroll-congress-small' : 'lists-scroll-congress');
+  // The small run only keeps the steps working: short lists, each scrolled once.
+  const rows = writeScrollCongress(dataDir, small ? SMALL_ROWS : ROWS);
+  const backend = await startBackendOnFreePort({ dataDir });
+  const web = await startWeb();
+  const browser = await launchBrowser();
+  const results = Object.fromEntries(lists.map((list) => [list.name, []]));
+  try {
+    // In turns, so that a change in the machine's load weighs on every list alike.
+    for (let turn = 0; turn < runCount; turn += 1) {
+      for (const list of lists) {
+        const figures = await scrollOne(browser, web, list);
+        results[list.name].push(figures);
+        log(`${list.name}: run ${turn + 1}/${runCount}: ${figures.droppedPercent} % dropped`);
+      }
+    }
+    const figures = lists.map((list) => {
+      const all = results[list.name];
+      const percent = median(all.map((figure) => figure.droppedPercent));
+      return {
+        list: list.name,
+        rows: rows[list.name],
+        droppedPercent: percent,
+        longestFrameMs: median(all.map((figure) => figure.longestFrameMs)),
+        longTasks: median(all.map((figure) => figure.longTasks)),
+        longestTaskMs: median(all.map((figure) => figure.longestTaskMs)),
+        met: percent <= GOAL_PERCENT,
+      };
+    });
+    const record = {
+      name: 'lists-scroll',
+      benchmark: 'lists-scroll',
+      date: new Date().toISOString(),
+      small,
+      runs: runCount,
+      goalPercent: GOAL_PERCENT,
+      settings: { cpuSlowdown: CPU_SLOWDOWN, wheelPx: WHEEL_PX, wheelEveryMs: WHEEL_EVERY_MS },
+      machine: machineInfo(browser.browser.version()),
+      figures,
+      runsByList: results,
+    };
+    writeRecord(record);
+    return record;
+  } finally {
+    await browser.close();
+    await web.stop();
+    await backend.stop();
+  }
+}
+
+/** One line per list. */
+export function summaryLines(record) {
+  return record.figures.map(
+    (row) =>
+      `${row.list} (${row.rows} rows): ${row.droppedPercent} % of frames dropped (goal ${record.goalPercent} %)${row.met ? '' : ' MISSED'}, longest frame ${row.longestFrameMs} ms, ${row.longTasks} long tasks (longest ${row.longestTaskMs} ms)`,
+  );
+}
+
+const { values } = parseArgs({
+  strict: false,
+  options: {
+    runs: { type: 'string' },
+    only: { type: 'string' },
+    build: { type: 'boolean', default: false },
+  },
+});
+await runIfMain(
+  import.meta.url,
+  (options) =>
+    run({
+      ...options,
+      runs: values.runs === undefined ? undefined : Number(values.runs),
+      only: typeof values.only === 'string' ? values.only.split(',') : undefined,
+      build: values.build === true,
+    }),
+  summaryLines,
+);

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { FRAME_MS, ROWS, frameFigures, writeScrollCongress } from './scroll.mjs';
+
+const steady = (count, from = 1000) => Array.from({ length: count }, (_, n) => from + n * FRAME_MS);
+
+test('dropped frames are the frames the display asked for that the page did not paint', () => {
+  const cases = [
+    { name: 'steady 60 Hz', times: steady(61), dropped: 0, percent: 0, longest: 16.7 },
+    {
+      // One 100 ms frame in a second: six intervals in the time of one painted frame.
+      name: 'one long frame',
+      times: [...steady(30), ...steady(31, 1000 + 29 * FRAME_MS + 100)],
+      dropped: 5,
+      percent: 7.7,
+      longest: 100,
+    },
+    {
+      name: 'every other frame',
+      times: Array.from({ length: 31 }, (_, n) => 1000 + n * 2 * FRAME_MS),
+      dropped: 30,
+      percent: 50,
+      longest: 33.3,
+    },
+  ];
+  for (const { name, times, dropped, percent, longest } of cases) {
+    const figures = frameFigures(times, [60, 80]);
+    assert.equal(figures.dropped, dropped, name);
+    assert.equal(figures.droppedPercent, percent, name);
+    assert.equal(figures.longestFrameMs, longest, name);
+    assert.equal(figures.painted + figures.dropped, figures.expected, name);
+    assert.deepEqual([figures.longTasks, figures.longestTaskMs], [2, 80], name);
+  }
+  assert.throws(() => frameFigures([1000]), /fewer than two frames/);
+});
+
+test('the congress gives every measured list its 400 rows', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lists-scroll-'));
+  try {
+    const rows = writeScrollCongress(dir);
+    for (const [list, count] of Object.entries(rows)) {
+      if (list === 'replay day')
+        assert.ok(count >= ROWS && count < ROWS * 1.2, `${list}: ${count}`);
+      else assert.equal(count, ROWS, list);
+    }
+    assert.equal(Object.keys(rows).length, 6);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
