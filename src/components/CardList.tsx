@@ -1,24 +1,20 @@
-import { useMemo, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { uniqueRowKeys } from '@/models/rowKeys';
 import { DefaultColors, Radius, Spacing } from '@/theme';
 
 import { ListSeparator } from './ListSeparator';
-import { LONG_LIST_WINDOW_SIZE } from './listWindow';
+import { LongList, type LongListProps } from './LongList';
 
 export type CardListProps<T> = Omit<
-  FlatListProps<T>,
-  | 'ListHeaderComponent'
+  LongListProps<T>,
   | 'ListHeaderComponentStyle'
   | 'ItemSeparatorComponent'
   | 'contentContainerStyle'
   | 'keyboardShouldPersistTaps'
-  | 'windowSize'
   | 'keyExtractor'
 > & {
-  /** Scrolls with the cards, above the first one (a search bar, a filter). */
-  headerContent?: ReactElement;
   /** Every record the list may show; `data` is the part shown now (a search's, a filter's). */
   records: readonly T[];
   /** A record's own key, a module-level function; a repeated key is numbered in the list. */
@@ -29,25 +25,18 @@ export type CardListProps<T> = Omit<
  * A long searchable list of cards under a header. Taps reach the cards while the keyboard is up,
  * so a search can be followed by a tap without closing the keyboard first.
  */
-export function CardList<T extends object>({
-  headerContent,
-  records,
-  rowKey,
-  ...list
-}: CardListProps<T>) {
+export function CardList<T extends object>({ records, rowKey, ...list }: CardListProps<T>) {
   // Keys of every record, not of the part shown: a search keeps a subset, whose keys stay unique,
   // and a keystroke then costs no pass over every record.
   const keyExtractor = useMemo(() => uniqueRowKeys(records, rowKey), [records, rowKey]);
   return (
-    <FlatList
+    <LongList
       {...list}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={headerContent}
       ListHeaderComponentStyle={styles.header}
       ItemSeparatorComponent={ListSeparator}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }

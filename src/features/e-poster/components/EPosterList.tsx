@@ -64,7 +64,7 @@ export function EPosterList({ headerContent, search, selectedTheme }: EPosterLis
     () => filterEPosters(eposters, search, selectedTheme),
     [eposters, search, selectedTheme],
   );
-  const { refreshing, onRefresh } = usePullToRefresh('eposters');
+  const refresh = usePullToRefresh('eposters');
   return (
     <CardList
       data={shown}
@@ -72,8 +72,7 @@ export function EPosterList({ headerContent, search, selectedTheme }: EPosterLis
       rowKey={eposterKey}
       renderItem={renderItem}
       headerContent={headerContent}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      refresh={refresh}
     />
   );
 }

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ListSeparator } from '@/components/ListSeparator';
-import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
+import { LongList } from '@/components/LongList';
 import { dayListKey } from '@/components/useDaySelection';
 import { Ionicons, MaterialIcons } from '@/icons';
 import { isBreak, sessionsOfDay } from '@/models/match';
@@ -107,7 +107,7 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
   // Keys of the whole programme: each day's list is a subset of it, so its keys stay unique.
   const keyExtractor = useMemo(() => uniqueRowKeys(sessions, sessionKey), [sessions]);
 
-  const { refreshing, onRefresh } = usePullToRefresh('program');
+  const refresh = usePullToRefresh('program');
 
   const onOpen = onItemPressed ?? openSession;
   const renderItem = useCallback<ListRenderItem<Session>>(
@@ -116,17 +116,15 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
   );
 
   return (
-    <FlatList
+    <LongList
       key={dayListKey(selectedDay)}
       data={shown}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      refresh={refresh}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={headerContent}
+      headerContent={headerContent}
       ItemSeparatorComponent={ListSeparator}
       contentContainerStyle={styles.content}
-      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }

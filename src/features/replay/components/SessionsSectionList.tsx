@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
+import { LongList } from '@/components/LongList';
 import { dayListKey } from '@/components/useDaySelection';
 import { Ionicons } from '@/icons';
 import { sessionsOfDay } from '@/models/match';
@@ -142,7 +142,7 @@ export function SessionsSectionList({
   const sessions = programme?.sessions ?? NO_SESSIONS;
   const shown = useMemo(() => sessionsOfDay(sessions, selectedDay), [sessions, selectedDay]);
   const rows = useMemo(() => replayRows(shown), [shown]);
-  const { refreshing, onRefresh } = usePullToRefresh('replay');
+  const refresh = usePullToRefresh('replay');
 
   const renderItem = useCallback<ListRenderItem<ReplayRow>>(
     ({ item }) => {
@@ -166,16 +166,14 @@ export function SessionsSectionList({
   );
 
   return (
-    <FlatList
+    <LongList
       key={dayListKey(selectedDay)}
       data={rows}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      refresh={refresh}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={headerContent}
+      headerContent={headerContent}
       contentContainerStyle={styles.content}
-      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }

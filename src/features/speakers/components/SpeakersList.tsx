@@ -62,7 +62,7 @@ const renderItem: ListRenderItem<Speaker> = ({ item }) => <SpeakerRow speaker={i
 export function SpeakersList({ headerContent, search }: SpeakersListProps) {
   const speakers = useSpeakers();
   const shown = useMemo(() => filterSpeakers(speakers, search), [speakers, search]);
-  const { refreshing, onRefresh } = usePullToRefresh('speakers');
+  const refresh = usePullToRefresh('speakers');
   return (
     <CardList
       data={shown}
@@ -70,8 +70,7 @@ export function SpeakersList({ headerContent, search }: SpeakersListProps) {
       rowKey={speakerKey}
       renderItem={renderItem}
       headerContent={headerContent}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      refresh={refresh}
     />
   );
 }
