@@ -160,11 +160,6 @@ module.exports = defineConfig([
     },
   })),
   {
-    // The section-code table names the route files; it is moving beside the entry.
-    files: ['src/features/root/sectionCode.ts'],
-    rules: { 'import/no-restricted-paths': 'off' },
-  },
-  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/theme/**', ...TESTS],
     rules: { 'no-restricted-syntax': ['error', ...THEME_VALUES] },

@@ -6,7 +6,7 @@
 // fetched before the first render, a round trip in front of the congress data. On the web each
 // section's screens stay in chunks of their own (async routes), fetched when first needed.
 import '@/features/root/menuFace';
-import { loadStartSection } from '@/features/root/sectionCode';
+import { loadStartSection, setSectionCode } from '@/features/root/sectionCode';
 
 import '@/app/_layout';
 import '@/app/index';
@@ -20,5 +20,9 @@ import '@/app/replay/_layout';
 import '@/app/speakers/_layout';
 import '@/app/sponsors/_layout';
 import 'expo-router/entry';
+
+import { SECTION_CODE } from './sectionCode';
+
+setSectionCode(SECTION_CODE);
 
 if (typeof window !== 'undefined' && window.location) loadStartSection(window.location.pathname);

@@ -4,33 +4,33 @@ import { preloadFaces } from './faces';
 import { SECTION_FONTS } from './fonts';
 
 /**
- * The screens of each section, by its first path segment. On the web every route file is a chunk
- * of its own, fetched the first time the router needs it; loading one here fetches the same chunk
- * (each is fetched once), so a section pressed on the menu starts its download at the press, and
- * the menu fetches them all once it sits idle. On phones everything is in the one bundle already.
+ * The screens of each section, by its first path segment: each entry starts the imports of the
+ * section's route files. The entry hands the app's table over with `setSectionCode` (a feature
+ * imports no route). On the web a section pressed on the menu starts its download at the press,
+ * and the menu fetches them all once it sits idle; on phones everything is in the one bundle.
  */
-export const SECTION_CODE = {
-  about: () => [import('@/app/about/index')],
-  auth: () => [import('@/app/auth/index')],
-  'e-poster': () => [import('@/app/e-poster/index')],
-  live: () => [import('@/app/live/index')],
-  media: () => [import('@/app/media/index')],
-  modal: () => [import('@/app/modal')],
-  '+not-found': () => [import('@/app/+not-found')],
-  program: () => [import('@/app/program/index'), import('@/app/program/[id]')],
-  replay: () => [import('@/app/replay/index'), import('@/app/replay/photos/[sessionId]')],
-  speakers: () => [import('@/app/speakers/index')],
-  sponsors: () => [import('@/app/sponsors/index')],
-} satisfies Record<string, () => Promise<unknown>[]>;
+export type SectionCode = Readonly<Record<string, () => Promise<unknown>[]>>;
 
-export type SectionName = keyof typeof SECTION_CODE;
+let sectionCode: SectionCode = {};
+
+/** Sets the table of the sections' code; the entry calls it before the router starts. */
+export function setSectionCode(table: SectionCode) {
+  sectionCode = table;
+}
 
 const fetchesCode = Platform.OS === 'web';
 
-/** Starts fetching a section's screens and the sections' faces; a failure is left to the router. */
-export function loadSection(section: SectionName): Promise<unknown> {
-  if (!fetchesCode) return Promise.resolve();
-  return Promise.allSettled([...SECTION_CODE[section](), preloadFaces(SECTION_FONTS)]);
+/**
+ * Starts fetching a section's screens and the sections' faces; a failure is left to the router.
+ * A name the table does not hold starts nothing.
+ */
+export function loadSection(section: string): Promise<unknown> {
+  // Own members only: a path such as "/constructor" names no section.
+  const code = Object.prototype.hasOwnProperty.call(sectionCode, section)
+    ? sectionCode[section]
+    : undefined;
+  if (!fetchesCode || code === undefined) return Promise.resolve();
+  return Promise.allSettled([...code(), preloadFaces(SECTION_FONTS)]);
 }
 
 type IdleWindow = {
@@ -67,10 +67,8 @@ export function prefetchSections() {
   afterThisFrame(() => {
     // The faces at once: registering them takes longer than fetching a section's code.
     preloadFaces(SECTION_FONTS).catch(() => undefined);
-    const menu: SectionName[] = ['program', 'sponsors', 'replay'];
-    const rest = (Object.keys(SECTION_CODE) as SectionName[]).filter(
-      (name) => !menu.includes(name),
-    );
+    const menu = ['program', 'sponsors', 'replay'];
+    const rest = Object.keys(sectionCode).filter((name) => !menu.includes(name));
     setTimeout(
       () =>
         whenIdle(() => {
@@ -88,7 +86,5 @@ export function prefetchSections() {
  * reload) beside the start-up code, so they are there before the congress data is.
  */
 export function loadStartSection(pathname: string) {
-  const section = pathname.split('/')[1] ?? '';
-  if (Object.prototype.hasOwnProperty.call(SECTION_CODE, section))
-    void loadSection(section as SectionName);
+  void loadSection(pathname.split('/')[1] ?? '');
 }
