@@ -182,6 +182,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The testing library's render, events and act return promises: one left un-awaited lets the
+    // test go on before the screen has drawn, and no type error says so.
+    files: ['**/__tests__/**/*.{ts,tsx}', '**/*.test.{ts,tsx}', 'src/test-utils/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: require('node:path').dirname(require.resolve('./eslint.config.js')),
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // jest.mock factories and isolated module loads can only use require().
     files: ['jest.setup.ts', 'jest.setup.web.ts', ...TESTS],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

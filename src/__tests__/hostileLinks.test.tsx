@@ -71,9 +71,9 @@ const PLACES: Place[] = [
 ];
 
 async function tap(place: Place, url: string) {
-  renderApp(place.path, { entries: place.entries(url) });
+  await renderApp(place.path, { entries: place.entries(url) });
   await act(async () => {});
-  fireEvent.press(place.target());
+  await fireEvent.press(place.target());
   await act(async () => {});
 }
 
@@ -94,7 +94,7 @@ describe.each(PLACES)('$name', (place) => {
 
 describe('the poster frame', () => {
   test.each(BAD_URLS)('loads no page for %j', async (url) => {
-    renderApp('/media', { entries: { media: { posters: [{ url }] } } });
+    await renderApp('/media', { entries: { media: { posters: [{ url }] } } });
     await act(async () => {});
     const frame = screen.getByTestId('poster-page');
     expect(frame.props.source).toBeUndefined();
@@ -104,7 +104,7 @@ describe('the poster frame', () => {
 
 describe('the sponsor logo', () => {
   test.each(BAD_URLS)('loads no picture for %j', async (url) => {
-    renderApp('/sponsors', { entries: sponsorsWith(url) });
+    await renderApp('/sponsors', { entries: sponsorsWith(url) });
     await act(async () => {});
     const pictures = screen
       .getByTestId('sponsor-logo')

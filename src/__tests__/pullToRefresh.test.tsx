@@ -43,7 +43,7 @@ type Row = {
   file: string;
   /** What only the entry's data draws. */
   rowTestId: string;
-  open?: () => void;
+  open?: () => Promise<void>;
 };
 
 const SCREENS: Row[] = [
@@ -88,7 +88,9 @@ const SCREENS: Row[] = [
     endpoint: '/api/media/3/data',
     file: 'media.json',
     rowTestId: 'video-view',
-    open: () => fireEvent.press(screen.getByRole('tab', { name: 'Videos' })),
+    open: async () => {
+      await fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
+    },
   },
 ];
 
@@ -117,9 +119,9 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-function open({ path, open: openTab }: Row) {
-  const rendered = app.renderApp(path, { entries: EMPTY });
-  if (openTab) openTab();
+async function open({ path, open: openTab }: Row) {
+  const rendered = await app.renderApp(path, { entries: EMPTY });
+  if (openTab) await openTab();
   return rendered;
 }
 
@@ -129,18 +131,18 @@ const rows = (row: Row) => screen.queryAllByTestId(row.rowTestId).length;
 describe.each(SCREENS)('$path', (row) => {
   test('a pull fetches the entry again; the indicator shows until its answer', async () => {
     const held = holdAnswers(row.endpoint, sampleBody(row.file));
-    open(row);
+    await open(row);
     await act(async () => {});
     expect(rows(row)).toBe(0);
     expect(indicator().props.refreshing).toBe(false);
     expect(server.requests).toEqual([]);
 
-    act(() => indicator().props.onRefresh());
+    await act(() => indicator().props.onRefresh());
     expect(indicator().props.refreshing).toBe(true);
     await act(() => server.waitForRequests(1));
     expect(indicator().props.refreshing).toBe(true);
 
-    act(() => held.release());
+    await act(() => held.release());
     await waitFor(() => expect(indicator().props.refreshing).toBe(false));
     expect(rows(row)).toBeGreaterThan(0);
     expect(server.requests.map((request) => request.url)).toEqual([row.endpoint]);
@@ -148,17 +150,17 @@ describe.each(SCREENS)('$path', (row) => {
 
   test("the cache's own refresh of the entry never shows the indicator", async () => {
     const held = holdAnswers(row.endpoint, sampleBody(row.file));
-    const { client } = open(row);
+    const { client } = await open(row);
     const seen: boolean[] = [];
     const look = () => seen.push(indicator().props.refreshing as boolean);
 
     let refresh: Promise<unknown> = Promise.resolve();
-    act(() => {
+    await act(() => {
       refresh = client.refetchQueries({ queryKey: keys.queryKeys[row.entry] });
     });
     await act(() => server.waitForRequests(1));
     look();
-    act(() => held.release());
+    await act(() => held.release());
     await act(() => refresh);
     await waitFor(() => expect(rows(row)).toBeGreaterThan(0));
     look();

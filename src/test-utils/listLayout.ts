@@ -17,12 +17,12 @@ export function scrollViewOf(rowId: string) {
  */
 export async function layOutList(rowId: string, count: number, rowHeight: number) {
   const list = scrollViewOf(rowId);
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PHONE_FRAME } } });
-  fireEvent(list, 'contentSizeChange', PHONE_FRAME.width, count * rowHeight);
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PHONE_FRAME } } });
+  await fireEvent(list, 'contentSizeChange', PHONE_FRAME.width, count * rowHeight);
   for (const [index, row] of screen.getAllByTestId(rowId).entries()) {
     const cell = row.parent;
     if (cell !== null) {
-      fireEvent(cell, 'layout', {
+      await fireEvent(cell, 'layout', {
         nativeEvent: {
           layout: { x: 0, y: index * rowHeight, width: PHONE_FRAME.width, height: rowHeight },
         },

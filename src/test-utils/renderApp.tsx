@@ -28,7 +28,7 @@ export function fillCache(client: QueryClient, entries: Entries): void {
  * Renders the app's real route table at `initialUrl`, under the real navigation tree, with a cache
  * filled from `entries`. Fonts are skipped: the root layout's font gate is tested on its own.
  */
-export function renderApp(
+export async function renderApp(
   initialUrl: string,
   {
     entries = {},
@@ -40,7 +40,7 @@ export function renderApp(
   function TestRoot() {
     return <RootLayoutNav queryClient={client} broadcastSettings={broadcastSettings} />;
   }
-  const result = renderRouter(
+  const result = await renderRouter(
     { appDir: 'src/app', overrides: { _layout: { default: TestRoot, unstable_settings } } },
     { initialUrl },
   );

@@ -3,17 +3,17 @@ import { Dimensions } from 'react-native';
 
 const PHONE = { width: 390, height: 844, scale: 2, fontScale: 1 };
 
-function setWindow(size: typeof PHONE) {
+async function setWindow(size: typeof PHONE) {
   // Screens already drawn follow the new size, as they would on a resized window.
-  act(() => Dimensions.set({ window: size, screen: size }));
+  await act(() => Dimensions.set({ window: size, screen: size }));
 }
 
 /** Gives the test a window (and a screen) `width` wide until `restorePhoneWindow`. */
-export function setWindowWidth(width: number, height = 800): void {
-  setWindow({ width, height, scale: 2, fontScale: 1 });
+export async function setWindowWidth(width: number, height = 800): Promise<void> {
+  await setWindow({ width, height, scale: 2, fontScale: 1 });
 }
 
 /** Back to the phone-sized window every test starts with. */
-export function restorePhoneWindow(): void {
-  setWindow(PHONE);
+export async function restorePhoneWindow(): Promise<void> {
+  await setWindow(PHONE);
 }

@@ -4,21 +4,21 @@ const PHONE = { width: 390, height: 844 };
 
 // The web renderer reads the window's size from the page and refuses to be told it: the test
 // gives the page that size and tells it it was resized, as a browser would.
-function setWindow({ width, height }: typeof PHONE) {
+async function setWindow({ width, height }: typeof PHONE) {
   const root = document.documentElement;
   Object.defineProperty(root, 'clientWidth', { configurable: true, value: width });
   Object.defineProperty(root, 'clientHeight', { configurable: true, value: height });
-  act(() => {
+  await act(() => {
     window.dispatchEvent(new Event('resize'));
   });
 }
 
 /** Gives the test a window `width` wide until `restorePhoneWindow`. */
-export function setWindowWidth(width: number, height = 800): void {
-  setWindow({ width, height });
+export async function setWindowWidth(width: number, height = 800): Promise<void> {
+  await setWindow({ width, height });
 }
 
 /** Back to the phone-sized window every test starts with. */
-export function restorePhoneWindow(): void {
-  setWindow(PHONE);
+export async function restorePhoneWindow(): Promise<void> {
+  await setWindow(PHONE);
 }

@@ -10,9 +10,9 @@ describeRobustness(
     arbitrary: entryValue('event'),
     landmark: () => screen.getByText('À propos'),
     reached: () => screen.queryByTestId('president-word') !== null,
-    poke: () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Événement' }));
-      fireEvent.press(screen.getByRole('tab', { name: 'Mot de president' }));
+    poke: async () => {
+      await fireEvent.press(screen.getByRole('tab', { name: 'Événement' }));
+      await fireEvent.press(screen.getByRole('tab', { name: 'Mot de president' }));
     },
   },
   { name: 'about' },

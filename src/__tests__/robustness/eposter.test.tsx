@@ -20,18 +20,18 @@ describeRobustness(
     input: fc.record({ search: searchText, pick: fc.nat(), rowsPressed: fc.nat({ max: 2 }) }),
     // A search, a theme picked from the sheet (or the sheet closed when it lists none), the search
     // typed again, then a few of the rows left on the screen opened.
-    poke: ({ search, pick, rowsPressed }) => {
+    poke: async ({ search, pick, rowsPressed }) => {
       const field = () => screen.getByPlaceholderText('Rechercher...');
-      fireEvent.changeText(field(), search);
+      await fireEvent.changeText(field(), search);
       const before = new Set(screen.queryAllByRole('button'));
-      fireEvent.press(themeButton());
+      await fireEvent.press(themeButton());
       screen.getByText('Theme');
       const close = screen.getByRole('button', { name: 'Fermer' });
       const items = screen.queryAllByRole('button').filter((b) => !before.has(b) && b !== close);
-      fireEvent.press(items.length > 0 ? items[pick % items.length]! : close);
-      fireEvent.changeText(field(), search.slice(0, 1));
+      await fireEvent.press(items.length > 0 ? items[pick % items.length]! : close);
+      await fireEvent.changeText(field(), search.slice(0, 1));
       const rows = screen.queryAllByTestId('eposter-row').slice(0, rowsPressed);
-      for (const row of rows) fireEvent.press(row);
+      for (const row of rows) await fireEvent.press(row);
       themeButton();
     },
   },

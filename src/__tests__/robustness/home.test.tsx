@@ -16,13 +16,13 @@ describeRobustness(
     arbitrary: entryValue('event'),
     landmark: () => screen.getByTestId('home-background'),
     reached: () => screen.queryByRole('button', { name: 'Programme' }) !== null,
-    poke: () => {
+    poke: async () => {
       const background = screen.getByTestId('home-background');
-      fireEvent(background, 'loadStart');
-      fireEvent(background, 'error', { nativeEvent: { error: 'unreachable' } });
+      await fireEvent(background, 'loadStart');
+      await fireEvent(background, 'error', { nativeEvent: { error: 'unreachable' } });
       for (const name of DOCUMENT_ITEMS) {
         const item = screen.queryByRole('button', { name });
-        if (item !== null) fireEvent.press(item);
+        if (item !== null) await fireEvent.press(item);
       }
     },
   },

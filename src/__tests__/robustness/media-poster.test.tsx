@@ -14,10 +14,12 @@ describeRobustness(
     arbitrary: entryValue('media'),
     landmark: () => screen.getByText('Mediatheque'),
     reached: () => screen.queryAllByTestId('poster-page').length > 0,
-    prepare: () => fireEvent.press(tab()),
-    poke: () => {
+    prepare: async () => {
+      await fireEvent.press(tab());
+    },
+    poke: async () => {
       for (const button of screen.queryAllByRole('button', { name: "Télécharger l'affiche" })) {
-        fireEvent.press(button);
+        await fireEvent.press(button);
       }
     },
   },

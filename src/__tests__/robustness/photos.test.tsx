@@ -13,7 +13,9 @@ describeRobustness(
     arbitrary: withSessionOfId('replay', 4),
     landmark: () => screen.getByText('Photos de session'),
     reached: () => screen.queryAllByTestId('session-photo').length > 0,
-    poke: () => screen.queryAllByRole('imagebutton').forEach((cell) => fireEvent.press(cell)),
+    poke: async () => {
+      for (const cell of screen.queryAllByRole('imagebutton')) await fireEvent.press(cell);
+    },
   },
   // The grid keeps the photos it found when it opened: the fed run must never show any.
   { name: 'replay photos', fedReaches: false },

@@ -11,11 +11,11 @@ describeRobustness(
     landmark: () => screen.getByText('Programme'),
     reached: () => screen.queryAllByTestId('session-row').length > 0,
     // Every day chip in turn, then the first session that leads somewhere: its detail opens.
-    poke: () => {
-      for (const chip of screen.queryAllByRole('tab')) fireEvent.press(chip);
+    poke: async () => {
+      for (const chip of screen.queryAllByRole('tab')) await fireEvent.press(chip);
       const session = screen.queryAllByRole('button').find((b) => b.props.testID === 'session-row');
       if (session === undefined) return;
-      fireEvent.press(session);
+      await fireEvent.press(session);
       screen.getByText('Modérateurs');
     },
   },

@@ -13,15 +13,15 @@ describeRobustness(
     landmark: () => screen.getByText('Replay'),
     reached: () => screen.queryAllByTestId('replay-session-title').length > 0,
     // Every day chip, a few banners (each puts its player above the list), then a photos button.
-    poke: () => {
-      for (const chip of screen.queryAllByRole('tab')) fireEvent.press(chip);
+    poke: async () => {
+      for (const chip of screen.queryAllByRole('tab')) await fireEvent.press(chip);
       for (const banner of screen.queryAllByTestId('replay-banner').slice(0, MAX_BANNERS_PRESSED)) {
-        fireEvent.press(banner);
+        await fireEvent.press(banner);
         screen.getByText('Replay');
       }
       const photos = screen.queryAllByRole('button', { name: /^Photos de session/ });
       if (photos[0] === undefined) return;
-      fireEvent.press(photos[0]);
+      await fireEvent.press(photos[0]);
       screen.getByText('Photos de session');
     },
   },

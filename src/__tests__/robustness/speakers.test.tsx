@@ -11,10 +11,10 @@ describeRobustness(
     landmark: () => screen.getByText('Intervenant'),
     reached: () => screen.queryAllByTestId('speaker-row').length > 0,
     input: searchText,
-    poke: (search) => {
-      fireEvent.changeText(screen.getByPlaceholderText('Rechercher...'), search);
+    poke: async (search) => {
+      await fireEvent.changeText(screen.getByPlaceholderText('Rechercher...'), search);
       for (const portrait of screen.queryAllByRole('image')) {
-        fireEvent(portrait, 'error', { nativeEvent: { error: 'unreachable' } });
+        await fireEvent(portrait, 'error', { nativeEvent: { error: 'unreachable' } });
       }
       screen.getByText('Intervenant');
     },

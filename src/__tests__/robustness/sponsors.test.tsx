@@ -13,7 +13,9 @@ describeRobustness(
     arbitrary: entryValue('sponsors'),
     landmark: () => screen.getByText('Sponsors'),
     reached: () => screen.queryAllByTestId('sponsor-logo').length > 0,
-    poke: () => screen.queryAllByTestId('sponsor-logo').forEach((logo) => fireEvent.press(logo)),
+    poke: async () => {
+      for (const logo of screen.queryAllByTestId('sponsor-logo')) await fireEvent.press(logo);
+    },
   },
   { name: 'sponsors' },
 );

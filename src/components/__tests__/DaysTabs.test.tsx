@@ -32,8 +32,8 @@ const MARKED = {
 const PLAIN = { selected: false, background: undefined, text: DefaultColors.text };
 
 describe('DaysTabs', () => {
-  test('draws one chip per day in order, in Bookman 17', () => {
-    render(<DaysTabs days={days} onDaySelected={jest.fn()} />);
+  test('draws one chip per day in order, in Bookman 17', async () => {
+    await render(<DaysTabs days={days} onDaySelected={jest.fn()} />);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Jeudi 14',
       'Vendredi 15',
@@ -50,35 +50,35 @@ describe('DaysTabs', () => {
     ['no day', undefined, [PLAIN, PLAIN, PLAIN]],
     ['a day whose id is a text', { id: '2' as unknown as number }, [PLAIN, PLAIN, PLAIN]],
     ['a day without id', { day_text: 'Hors programme' }, [PLAIN, PLAIN, PLAIN, PLAIN]],
-  ])('with %s selected, marks exactly the chips of that id', (_case, selectedDay, looks) => {
+  ])('with %s selected, marks exactly the chips of that id', async (_case, selectedDay, looks) => {
     // A day the back-end sent without id: two missing ids are not the same day.
     const shown = looks.length > days.length ? [...days, { day_text: 'Hors programme' }] : days;
-    render(<DaysTabs days={shown} selectedDay={selectedDay} onDaySelected={jest.fn()} />);
+    await render(<DaysTabs days={shown} selectedDay={selectedDay} onDaySelected={jest.fn()} />);
     expect(shown.map((day) => chipLook(day.day_text!))).toEqual(looks);
   });
 
-  test('a tap reports the chip’s day, also on the marked chip, and moves no mark itself', () => {
+  test('a tap reports the chip’s day, also on the marked chip, and moves no mark itself', async () => {
     const onDaySelected = jest.fn();
-    render(<DaysTabs days={days} selectedDay={days[0]} onDaySelected={onDaySelected} />);
-    fireEvent.press(screen.getByRole('tab', { name: 'Samedi 16' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'Jeudi 14' }));
+    await render(<DaysTabs days={days} selectedDay={days[0]} onDaySelected={onDaySelected} />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Samedi 16' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Jeudi 14' }));
     expect(onDaySelected.mock.calls.map(([day]) => day)).toEqual([days[2], days[0]]);
     expect(onDaySelected.mock.calls[1]![0]).toBe(days[0]);
     expect(chipLook('Jeudi 14')).toEqual(MARKED);
     expect(chipLook('Samedi 16')).toEqual(PLAIN);
   });
 
-  test('the caller’s new selection moves the mark', () => {
-    const { rerender } = render(
+  test('the caller’s new selection moves the mark', async () => {
+    const { rerender } = await render(
       <DaysTabs days={days} selectedDay={days[0]} onDaySelected={jest.fn()} />,
     );
-    rerender(<DaysTabs days={days} selectedDay={days[2]} onDaySelected={jest.fn()} />);
+    await rerender(<DaysTabs days={days} selectedDay={days[2]} onDaySelected={jest.fn()} />);
     expect(chipLook('Jeudi 14')).toEqual(PLAIN);
     expect(chipLook('Samedi 16')).toEqual(MARKED);
   });
 
-  test('an empty list gives an empty row that keeps its space', () => {
-    render(<DaysTabs days={[]} onDaySelected={jest.fn()} />);
+  test('an empty list gives an empty row that keeps its space', async () => {
+    await render(<DaysTabs days={[]} onDaySelected={jest.fn()} />);
     expect(screen.queryAllByRole('tab')).toEqual([]);
     const row = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && node.props.horizontal === true,
@@ -88,15 +88,15 @@ describe('DaysTabs', () => {
     );
   });
 
-  test('days sent with the same id each keep a chip, also when the list changes', () => {
+  test('days sent with the same id each keep a chip, also when the list changes', async () => {
     const errors = jest.spyOn(console, 'error');
     const twins: EventDay[] = [
       { id: 5, day_text: 'Jeudi' },
       { id: 5, day_text: 'Vendredi' },
       { id: 6, day_text: 'Samedi' },
     ];
-    const { rerender } = render(<DaysTabs days={twins} onDaySelected={jest.fn()} />);
-    rerender(<DaysTabs days={[twins[1]!, twins[2]!, twins[0]!]} onDaySelected={jest.fn()} />);
+    const { rerender } = await render(<DaysTabs days={twins} onDaySelected={jest.fn()} />);
+    await rerender(<DaysTabs days={[twins[1]!, twins[2]!, twins[0]!]} onDaySelected={jest.fn()} />);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Vendredi',
       'Samedi',

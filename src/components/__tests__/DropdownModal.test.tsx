@@ -21,7 +21,7 @@ async function renderPicker(props: Partial<DropdownModalProps<Theme>> = {}) {
     onItemPressed: jest.fn(),
     ...props,
   };
-  const result = render(<DropdownModal {...all} />);
+  const result = await render(<DropdownModal {...all} />);
   // The close glyph's font finishes loading after the first draw.
   await act(async () => {});
   return { ...result, props: all };
@@ -51,15 +51,15 @@ describe('DropdownModal', () => {
   test('draws nothing while hidden, and the caller hides it', async () => {
     const { rerender, props } = await renderPicker({ visible: false });
     expect(screen.queryByText('Theme')).toBeNull();
-    rerender(<DropdownModal {...props} visible />);
+    await rerender(<DropdownModal {...props} visible />);
     expect(screen.getByText('Theme')).toBeTruthy();
-    rerender(<DropdownModal {...props} visible={false} />);
+    await rerender(<DropdownModal {...props} visible={false} />);
     expect(screen.queryByText('Cardiologie')).toBeNull();
   });
 
   test('a tapped row reports the item itself and the sheet stays shown', async () => {
     const { props } = await renderPicker();
-    fireEvent.press(screen.getByRole('button', { name: 'Neurologie' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Neurologie' }));
     expect(props.onItemPressed).toHaveBeenCalledTimes(1);
     expect(jest.mocked(props.onItemPressed).mock.calls[0]![0]).toBe(themes[1]);
     expect(props.onClose).not.toHaveBeenCalled();
@@ -69,7 +69,7 @@ describe('DropdownModal', () => {
 
   test('the close button reports a close and nothing else', async () => {
     const { props } = await renderPicker();
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(props.onItemPressed).not.toHaveBeenCalled();
     expect(screen.getByText('Theme')).toBeTruthy();
@@ -93,7 +93,7 @@ describe('DropdownModal', () => {
     ] as Theme[];
     const { rerender, props } = await renderPicker({ data: twins });
     expect(rowLabels()).toEqual(['Lupus', 'Sclérodermie', 'Sans thème', 'Autres']);
-    rerender(<DropdownModal {...props} data={[twins[3]!, twins[1]!, twins[0]!]} />);
+    await rerender(<DropdownModal {...props} data={[twins[3]!, twins[1]!, twins[0]!]} />);
     expect(rowLabels()).toEqual(['Autres', 'Sclérodermie', 'Lupus']);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();

@@ -7,7 +7,7 @@ import { SearchBar } from '../SearchBar';
 
 // The glyph font finishes loading after the first draw; let it settle inside act.
 async function renderSettled(ui: ReactElement) {
-  render(ui);
+  await render(ui);
   await act(async () => {});
 }
 
@@ -26,7 +26,7 @@ describe('SearchBar', () => {
     const onChange = jest.fn();
     await renderSettled(<SearchBar value="card" onChange={onChange} />);
     const input = screen.getByDisplayValue('card');
-    fireEvent.changeText(input, 'cardio');
+    await fireEvent.changeText(input, 'cardio');
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith('cardio');
     // The bar only reports: the caller owns the text, so it still shows the old one.

@@ -14,8 +14,10 @@ const request = (url: string, isTopFrame = true) => ({
 });
 
 describe('a PDF poster on a phone', () => {
-  test('is our drawing page, shown under the PDF origin, with scripts', () => {
-    render(<PdfFirstPage uri=" https://files.example/media/affiche.pdf" testID="poster-page" />);
+  test('is our drawing page, shown under the PDF origin, with scripts', async () => {
+    await render(
+      <PdfFirstPage uri=" https://files.example/media/affiche.pdf" testID="poster-page" />,
+    );
     const view = screen.getByTestId('poster-page');
     expect(view.props.javaScriptEnabled).toBe(true);
     expect(view.props.source.baseUrl).toBe('https://files.example/');
@@ -29,8 +31,10 @@ describe('a PDF poster on a phone', () => {
     ['another page of the same site', 'https://files.example/other.html', false],
     ['another site', 'https://evil.example/', false],
     ['a script', 'javascript:alert(1)', false],
-  ])('%s: load %s', (_case, url, loads) => {
-    render(<PdfFirstPage uri="https://files.example/media/affiche.pdf" testID="poster-page" />);
+  ])('%s: load %s', async (_case, url, loads) => {
+    await render(
+      <PdfFirstPage uri="https://files.example/media/affiche.pdf" testID="poster-page" />,
+    );
     expect(screen.getByTestId('poster-page').props.onShouldStartLoadWithRequest(request(url))).toBe(
       loads,
     );
@@ -38,8 +42,8 @@ describe('a PDF poster on a phone', () => {
 
   test.each(['javascript:alert(1)', 'file:///sdcard/affiche.pdf', '/media/affiche.pdf'])(
     '%j draws nothing',
-    (uri) => {
-      render(<PdfFirstPage uri={uri} testID="poster-page" />);
+    async (uri) => {
+      await render(<PdfFirstPage uri={uri} testID="poster-page" />);
       expect(screen.getByTestId('poster-page').props.source).toBeUndefined();
       expect(screen.queryByTestId('web-view')).toBeNull();
     },

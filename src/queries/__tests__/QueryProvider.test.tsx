@@ -7,21 +7,21 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { setUpQueryPlatform } from '../platform';
 import { QueryProvider } from '../QueryProvider';
 
-function clientUnder(client?: QueryClient): QueryClient {
+async function clientUnder(client?: QueryClient): Promise<QueryClient> {
   function Wrapper({ children }: { children: ReactNode }) {
     return <QueryProvider client={client}>{children}</QueryProvider>;
   }
-  return renderHook(() => useQueryClient(), { wrapper: Wrapper }).result.current;
+  return (await renderHook(() => useQueryClient(), { wrapper: Wrapper })).result.current;
 }
 
-test('a given client is used as is, and the app gets one cache for the process', () => {
+test('a given client is used as is, and the app gets one cache for the process', async () => {
   const own = new QueryClient();
-  expect(clientUnder(own)).toBe(own);
+  expect(await clientUnder(own)).toBe(own);
   expect(jest.mocked(AppState.addEventListener)).not.toHaveBeenCalled();
 
-  const first = clientUnder();
+  const first = await clientUnder();
   expect(first).not.toBe(own);
-  expect(clientUnder()).toBe(first);
+  expect(await clientUnder()).toBe(first);
   expect(first.getDefaultOptions().queries?.gcTime).toBe(Infinity);
 });
 
@@ -31,8 +31,8 @@ function lastHandler<T>(mock: jest.Mock | jest.MockInstance<unknown, unknown[]>,
   return mock.mock.calls.at(-1)?.[arg] as T;
 }
 
-test('the cache follows the app state and the network', () => {
-  clientUnder();
+test('the cache follows the app state and the network', async () => {
+  await clientUnder();
   const onAppState = lastHandler<(state: AppStateStatus) => void>(
     jest.mocked(AppState.addEventListener),
     1,
@@ -53,8 +53,8 @@ test('the cache follows the app state and the network', () => {
   expect(onlineManager.isOnline()).toBe(true);
 });
 
-test('wiring the platform a second time changes nothing', () => {
-  clientUnder();
+test('wiring the platform a second time changes nothing', async () => {
+  await clientUnder();
   const focus = jest.spyOn(focusManager, 'setEventListener');
   const online = jest.spyOn(onlineManager, 'setEventListener');
   setUpQueryPlatform();

@@ -74,13 +74,15 @@ async function until(check: () => boolean, what: string): Promise<void> {
   }
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const advance = async (ms: number) => await act(() => jest.advanceTimersByTimeAsync(ms));
 
-function openHome() {
+async function openHome() {
   function Wrapper({ children }: { children: ReactNode }) {
     return <q.QueryProvider client={client}>{children}</q.QueryProvider>;
   }
-  const rendered = renderHook(() => q.useProgramQuery({ enabled: true }), { wrapper: Wrapper });
+  const rendered = await renderHook(() => q.useProgramQuery({ enabled: true }), {
+    wrapper: Wrapper,
+  });
   unmount = rendered.unmount;
   return rendered.result;
 }
@@ -105,7 +107,7 @@ describe('an entry that never loaded is fetched again until it succeeds', () => 
     ['too many requests (429)', { status: 429 }],
   ])('after %s: waits of 1 s doubling up to 30 s, then the data', async (_name, failure) => {
     failFirst(EXPECTED_WAITS_MS.length, failure);
-    const result = openHome();
+    const result = await openHome();
     await until(() => server.requests.length === 1, 'the first request');
 
     for (const [index, wait] of EXPECTED_WAITS_MS.entries()) {
@@ -149,19 +151,19 @@ describe('the app in the background or offline sends nothing, and asks at once o
     'in the %s for ten minutes: no request; back: one request and the data',
     async (away) => {
       failFirst(2, { status: 503 });
-      const result = openHome();
+      const result = await openHome();
       await failureCounted(1);
       await advance(1000);
       await until(() => server.requests.length === 2, 'the first retry');
       await failureCounted(2);
 
-      act(goAway[away]);
+      await act(goAway[away]);
       await advance(10 * 60_000);
       await letSocketsRun();
       expect(server.requests).toHaveLength(2);
       expect(result.current.data).toBeUndefined();
 
-      act(comeBack[away]);
+      await act(comeBack[away]);
       await until(() => result.current.data !== undefined, 'the data drawn');
       expect(server.requests).toHaveLength(3);
     },
@@ -172,12 +174,12 @@ describe('the app in the background or offline sends nothing, and asks at once o
       arrivals.push({ at: Date.now(), url });
       return healthy();
     });
-    const result = openHome();
+    const result = await openHome();
     await until(() => result.current.data !== undefined, 'the first data');
     // Stale, so a reconnect in the foreground would refresh it.
     client.setQueryData(q.queryKeys.program, { program: programme }, { updatedAt: 0 });
 
-    act(() => {
+    await act(() => {
       focusManager.setFocused(false);
       onlineManager.setOnline(false);
       onlineManager.setOnline(true);
@@ -185,7 +187,7 @@ describe('the app in the background or offline sends nothing, and asks at once o
     await letSocketsRun();
     expect(server.requests).toHaveLength(1);
 
-    act(() => focusManager.setFocused(true));
+    await act(() => focusManager.setFocused(true));
     await until(() => server.requests.length === 2, 'the refresh on coming back');
     await letSocketsRun();
     expect(server.requests).toHaveLength(2);
@@ -204,10 +206,10 @@ test('an entry only read (enabled absent) is never fetched again, even after a f
   function Wrapper({ children }: { children: ReactNode }) {
     return <q.QueryProvider client={client}>{children}</q.QueryProvider>;
   }
-  const rendered = renderHook(() => q.useProgramQuery(), { wrapper: Wrapper });
+  const rendered = await renderHook(() => q.useProgramQuery(), { wrapper: Wrapper });
   unmount = rendered.unmount;
   await advance(10 * 60_000);
-  act(() => {
+  await act(() => {
     focusManager.setFocused(false);
     focusManager.setFocused(true);
   });

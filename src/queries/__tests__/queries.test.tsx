@@ -59,11 +59,11 @@ function appClient(): QueryClient {
   return client;
 }
 
-function render<T>(hook: () => T, client: QueryClient) {
+async function render<T>(hook: () => T, client: QueryClient) {
   function Wrapper({ children }: { children: ReactNode }) {
     return <q.QueryProvider client={client}>{children}</q.QueryProvider>;
   }
-  return renderHook(hook, { wrapper: Wrapper });
+  return await renderHook(hook, { wrapper: Wrapper });
 }
 
 /** Lets timers, retries and requests run, so that a request that should not happen would. */
@@ -121,9 +121,9 @@ describe('without enabled', () => {
     async (_name, state, entry, accessor) => {
       const client = appClient();
       await prepare(client, q.queryKeys[entry], state);
-      const { result, unmount } = render(() => accessor()({}), client);
+      const { result, unmount } = await render(() => accessor()({}), client);
       await settle(50);
-      act(() => {
+      await act(() => {
         focusManager.setFocused(false);
         focusManager.setFocused(true);
         onlineManager.setOnline(false);
@@ -132,7 +132,7 @@ describe('without enabled', () => {
       await settle(50);
       expect(server.requests).toEqual([]);
       expect(result.current.fetchStatus).toBe('idle');
-      unmount();
+      await unmount();
       client.clear();
     },
   );
@@ -140,7 +140,7 @@ describe('without enabled', () => {
   test('the same harness sees the request of an enabled call', async () => {
     const client = appClient();
     await prepare(client, q.queryKeys.program, 'failed');
-    const { result } = render(() => q.useProgramQuery({ enabled: true }), client);
+    const { result } = await render(() => q.useProgramQuery({ enabled: true }), client);
     await waitFor(() => expect(result.current.data).toEqual({ program: programme }));
     expect(server.requests.map((r) => r.url)).toEqual(['/api/programs/3/data']);
     client.clear();
@@ -154,7 +154,7 @@ test('the seven start-up requests are in flight at once and fill their entries',
     return contract(request);
   });
   const client = appClient();
-  const { result } = render(
+  const { result } = await render(
     () => ({
       event: q.useEventQuery({ enabled: true }).data,
       program: q.useProgramQuery({ enabled: true }).data,
@@ -188,7 +188,7 @@ describe('speakers', () => {
   test('one entry whatever the event id; the fetch asks for that event', async () => {
     const client = appClient();
     server.answer(({ url }) => ({ body: { data: { speakers: [{ id: 7, url }] } } }));
-    const { result } = render(
+    const { result } = await render(
       () => ({
         home: q.useSpeakersQuery({ enabled: true, eventId: 9 }),
         directory: q.useSpeakersQuery({ eventId: 3 }),
@@ -216,7 +216,7 @@ describe('failures', () => {
     let failures = 2;
     server.answer((request) => (failures-- > 0 ? { status: 503 } : contract(request)));
     const client = appClient();
-    const { result } = render(() => q.useSponsorsQuery({ enabled: true }), client);
+    const { result } = await render(() => q.useSponsorsQuery({ enabled: true }), client);
     await waitFor(() => expect(result.current.data).toEqual({ kind: 'ok', sponsors, types }));
     expect(server.requests).toHaveLength(3);
     client.clear();
@@ -228,7 +228,7 @@ describe('failures', () => {
       refusals-- > 0 ? { status: 404, body: { error: 'Aucun programme' } } : contract(request),
     );
     const client = appClient();
-    const { result } = render(() => q.useProgramQuery({ enabled: true }), client);
+    const { result } = await render(() => q.useProgramQuery({ enabled: true }), client);
     await waitFor(() => expect(result.current.data).toEqual({ program: programme }));
     expect(server.requests).toHaveLength(4);
     expect(result.current.isError).toBe(false);
@@ -244,7 +244,7 @@ describe('failures', () => {
     async (_name, fault) => {
       const client = appClient();
       // Read every member during render: the cache only re-renders for members a render used.
-      const { result } = render(() => {
+      const { result } = await render(() => {
         const { data, failureCount, refetch } = q.useProgramQuery({ enabled: true });
         return { data, failureCount, refetch };
       }, client);
@@ -260,7 +260,7 @@ describe('failures', () => {
         await released;
         return { body: { data: { program: renewed } } };
       });
-      act(() => {
+      await act(() => {
         void result.current.refetch();
       });
       // The first fetch, then the refresh's four failed attempts and the one held back.
@@ -268,7 +268,7 @@ describe('failures', () => {
       await waitFor(() => expect(result.current.failureCount).toBe(4));
       expect(result.current.data).toEqual({ program: programme });
 
-      act(() => release());
+      await act(() => release());
       await waitFor(() => expect(result.current.data).toEqual({ program: renewed }));
       expect(server.requests).toHaveLength(6);
       client.clear();
@@ -295,16 +295,16 @@ describe('refresh policy of enabled entries', () => {
   ])('a stale entry is fetched again when %s', async (_name, trigger) => {
     const client = appClient();
     client.setQueryData(q.queryKeys.media, { photos: [] }, { updatedAt: 0 });
-    const { result } = render(() => q.useMediaQuery({ enabled: true }), client);
+    const { result } = await render(() => q.useMediaQuery({ enabled: true }), client);
     await waitFor(() => expect(result.current.data).toEqual(media));
     expect(server.requests).toHaveLength(1);
     // Fresh data is not asked for again...
-    act(trigger);
+    await act(trigger);
     await settle(50);
     expect(server.requests).toHaveLength(1);
     // ...stale data is.
     client.setQueryData(q.queryKeys.media, media, { updatedAt: 0 });
-    act(trigger);
+    await act(trigger);
     await waitFor(() => expect(server.requests).toHaveLength(2));
     client.clear();
   });

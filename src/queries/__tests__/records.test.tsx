@@ -71,8 +71,8 @@ describe('the derived hooks', () => {
   afterEach(() => jest.useRealTimers());
 
   /** Puts data in the cache as a finished fetch would; the cache tells its hooks on a timer tick. */
-  function arrive(client: QueryClient, entry: keyof typeof queryKeys, data: unknown) {
-    act(() => {
+  async function arrive(client: QueryClient, entry: keyof typeof queryKeys, data: unknown) {
+    await act(() => {
       client.setQueryData(queryKeys[entry], data);
       jest.runOnlyPendingTimers();
     });
@@ -84,26 +84,26 @@ describe('the derived hooks', () => {
     };
   }
 
-  test('every caller of one entry value gets one result, read again only for new data', () => {
+  test('every caller of one entry value gets one result, read again only for new data', async () => {
     const client = createTestQueryClient();
     client.setQueryData(queryKeys.program, programme);
     const wrapper = wrapperFor(client);
-    const a = renderHook(() => useProgramme(), { wrapper });
-    const b = renderHook(() => useProgramme(), { wrapper });
+    const a = await renderHook(() => useProgramme(), { wrapper });
+    const b = await renderHook(() => useProgramme(), { wrapper });
     expect(a.result.current?.sessions.map((s) => s.title)).toEqual(['Ouverture']);
     expect(b.result.current).toBe(a.result.current);
     expect(a.result.current).toBe(programmeOf(programme));
 
     const renamed = { program: { ...programme.program, title: 'Programme 2' } };
-    arrive(client, 'program', renamed);
+    await arrive(client, 'program', renamed);
     expect(a.result.current?.title).toBe('Programme 2');
     expect(b.result.current?.title).toBe('Programme 2');
   });
 
-  test('a derived hook reads without ever fetching', () => {
+  test('a derived hook reads without ever fetching', async () => {
     const client = createTestQueryClient();
     const wrapper = wrapperFor(client);
-    const { result } = renderHook(() => useEvent(), { wrapper });
+    const { result } = await renderHook(() => useEvent(), { wrapper });
     expect(result.current).toBeUndefined();
     expect(client.getQueryState(queryKeys.event)?.fetchStatus).toBe('idle');
     expect(client.getQueryState(queryKeys.event)?.dataUpdateCount).toBe(0);
@@ -201,13 +201,13 @@ describe('the derived hooks', () => {
 
   test.each(cases)(
     '%s: empty, malformed, then well-formed',
-    (name, hook, entry, bad, good, expected) => {
+    async (name, hook, entry, bad, good, expected) => {
       const client = createTestQueryClient();
-      const { result } = renderHook(() => hook(), { wrapper: wrapperFor(client) });
+      const { result } = await renderHook(() => hook(), { wrapper: wrapperFor(client) });
       expect(result.current).toEqual(EMPTY[name]);
-      arrive(client, entry, bad);
+      await arrive(client, entry, bad);
       expect(result.current).toEqual(EMPTY[name]);
-      arrive(client, entry, good);
+      await arrive(client, entry, good);
       expect(result.current).toMatchObject(expected as object);
     },
   );

@@ -50,12 +50,12 @@ afterEach(() => client.clear());
 type Read = () => UseQueryResult<unknown>;
 
 /** A screen that reads `entry` and offers a pull; every render's `refreshing` is kept. */
-function openList(entry: Parameters<Queries['usePullToRefresh']>[0], read: Read) {
+async function openList(entry: Parameters<Queries['usePullToRefresh']>[0], read: Read) {
   const seen: boolean[] = [];
   function Wrapper({ children }: { children: ReactNode }) {
     return <q.QueryProvider client={client}>{children}</q.QueryProvider>;
   }
-  const rendered = renderHook(
+  const rendered = await renderHook(
     () => {
       const { data } = read();
       const pull = q.usePullToRefresh(entry);
@@ -67,7 +67,8 @@ function openList(entry: Parameters<Queries['usePullToRefresh']>[0], read: Read)
   return { ...rendered, seen };
 }
 
-const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const settle = async (ms: number) =>
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('a pull fetches the entry again, even though the screen only reads it', () => {
   const sample = { id: 1 };
@@ -112,17 +113,17 @@ describe('a pull fetches the entry again, even though the screen only reads it',
   ])('%s: one request to %s, refreshing while it runs', async (entry, path, body, read) => {
     const held = gate(() => ({ body }));
     client.setQueryData(q.queryKeys[entry], { old: true });
-    const { result } = openList(entry, read());
+    const { result } = await openList(entry, read());
     await settle(50);
     expect(server.requests).toEqual([]);
 
-    act(() => result.current.onRefresh());
+    await act(() => result.current.onRefresh());
     expect(result.current.refreshing).toBe(true);
     await server.waitForRequests(1);
     await settle(50);
     expect(result.current.refreshing).toBe(true);
 
-    act(() => held.release());
+    await act(() => held.release());
     await waitFor(() => expect(result.current.refreshing).toBe(false));
     expect(server.requests.map((request) => request.url)).toEqual([path]);
     expect(JSON.stringify(result.current.data)).toContain('{"id":1}');
@@ -136,15 +137,15 @@ describe('the indicator follows the user-started fetch only', () => {
       queries: { ...client.getDefaultOptions().queries, retryDelay: 60_000 },
     });
     server.answer(() => ({ status: 500 }));
-    const { result } = openList('program', () => q.useProgramQuery({ enabled: true }));
+    const { result } = await openList('program', () => q.useProgramQuery({ enabled: true }));
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await settle(50);
 
     const held = gate(() => programmeAnswer(2));
-    act(() => result.current.onRefresh());
+    await act(() => result.current.onRefresh());
     await server.waitForRequests(2);
     expect(result.current.refreshing).toBe(true);
-    act(() => held.release());
+    await act(() => held.release());
     await waitFor(() => expect(result.current.data).toEqual({ program: programme(2) }));
     expect(result.current.refreshing).toBe(false);
     expect(server.requests).toHaveLength(2);
@@ -157,9 +158,9 @@ describe('the indicator follows the user-started fetch only', () => {
     client.setQueryData(q.queryKeys.program, { program: programme(1) });
     let failures = 3;
     server.answer(() => (failures-- > 0 ? { status: 503 } : programmeAnswer(2)));
-    const { result, seen } = openList('program', () => q.useProgramQuery());
+    const { result, seen } = await openList('program', () => q.useProgramQuery());
 
-    act(() => result.current.onRefresh());
+    await act(() => result.current.onRefresh());
     await waitFor(() => expect(result.current.refreshing).toBe(false));
     // The indicator went with the first failure, before any retry was sent.
     expect(server.requests).toHaveLength(1);
@@ -175,15 +176,15 @@ describe('the indicator follows the user-started fetch only', () => {
   ])('%s never shows it', async (_name, refresh) => {
     const held = gate(() => programmeAnswer(2));
     client.setQueryData(q.queryKeys.program, { program: programme(1) });
-    const { result, seen } = openList('program', () => q.useProgramQuery({ enabled: true }));
+    const { result, seen } = await openList('program', () => q.useProgramQuery({ enabled: true }));
     await settle(50);
     const before = server.requests.length;
     let done: Promise<unknown> = Promise.resolve();
-    act(() => {
+    await act(() => {
       done = refresh();
     });
     await server.waitForRequests(before + 1);
-    act(() => held.release());
+    await act(() => held.release());
     await act(() => done);
     await waitFor(() => expect(result.current.data).toEqual({ program: programme(2) }));
     expect(seen).not.toContain(true);
@@ -192,16 +193,17 @@ describe('the indicator follows the user-started fetch only', () => {
   test('offline, a pull ends the indicator at once and the request goes when the network returns', async () => {
     server.answer(() => programmeAnswer(2));
     client.setQueryData(q.queryKeys.program, { program: programme(1) });
-    const { result, seen } = openList('program', () => q.useProgramQuery());
-    act(() => onlineManager.setOnline(false));
+    const { result, seen } = await openList('program', () => q.useProgramQuery());
+    await act(() => onlineManager.setOnline(false));
 
-    act(() => result.current.onRefresh());
+    // Offline the pull's fetch ends at once: the indicator goes within the same act.
+    await act(async () => result.current.onRefresh());
     await waitFor(() => expect(result.current.refreshing).toBe(false));
     await settle(50);
     expect(server.requests).toEqual([]);
     const fromPause = seen.length;
 
-    act(() => onlineManager.setOnline(true));
+    await act(() => onlineManager.setOnline(true));
     await waitFor(() => expect(result.current.data).toEqual({ program: programme(2) }));
     expect(server.requests).toHaveLength(1);
     expect(seen.slice(fromPause)).not.toContain(true);

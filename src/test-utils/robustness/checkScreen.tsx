@@ -21,11 +21,11 @@ export interface ScreenCheck<I = undefined> {
   /** True when the draw went past the empty state (rows, pictures): counted, to show depth. */
   reached?: () => boolean;
   /** Runs as soon as the screen is open, before any check (e.g. choose a tab). */
-  prepare?: () => void;
+  prepare?: () => Promise<void>;
   /** What the user does on a fresh screen, drawn alongside the entry's value. */
   input?: fc.Arbitrary<I>;
   /** What a user does on a freshly opened screen: press rows, tabs, type a search. */
-  poke?: (input: I) => void;
+  poke?: (input: I) => Promise<void>;
   /**
    * console.error messages that do not fail a case, each for a fault outside the screen's own
    * code that is known and tracked; kept as narrow as the message allows.
@@ -107,8 +107,8 @@ async function release(): Promise<void> {
 }
 
 /** The cache tells subscribers on a timer, and the router's renderer runs on fake timers. */
-export function flush(): void {
-  act(() => {
+export async function flush(): Promise<void> {
+  await act(() => {
     jest.runOnlyPendingTimers();
   });
 }
@@ -121,7 +121,10 @@ function assertDrawn(path: string, landmark: () => void, when: string): void {
 /** Every console.error during `run` is a failure of the case, with the message as the reason. */
 // Replaced by hand rather than with jest.spyOn: jest keeps every spy it made until the test ends,
 // with the calls it recorded, and a run makes one per case.
-function withoutConsoleErrors<T>(known: readonly RegExp[], run: () => T): T {
+async function withoutConsoleErrors<T>(
+  known: readonly RegExp[],
+  run: () => Promise<T>,
+): Promise<T> {
   const errors: string[] = [];
   const original = console.error;
   console.error = (...args: unknown[]) => {
@@ -129,7 +132,7 @@ function withoutConsoleErrors<T>(known: readonly RegExp[], run: () => T): T {
     if (!known.some((pattern) => pattern.test(message))) errors.push(message.slice(0, 600));
   };
   try {
-    const result = run();
+    const result = await run();
     if (errors.length > 0) throw new Error(`console.error: ${errors[0]}`);
     return result;
   } finally {
@@ -143,9 +146,11 @@ const NOTHING_FETCHED: Entries = Object.fromEntries(
   (Object.keys(queryKeys) as EntryName[]).map((name) => [name, null]),
 );
 
-function open<I>(check: ScreenCheck<I>, value: unknown) {
-  const rendered = renderApp(check.path, { entries: { ...NOTHING_FETCHED, [check.entry]: value } });
-  flush();
+async function open<I>(check: ScreenCheck<I>, value: unknown) {
+  const rendered = await renderApp(check.path, {
+    entries: { ...NOTHING_FETCHED, [check.entry]: value },
+  });
+  await flush();
   return rendered;
 }
 
@@ -154,7 +159,7 @@ export async function checkFed<I>(
   check: ScreenCheck<I>,
   { runs, seed, shrinkMs }: CheckRuns,
 ): Promise<CheckStats> {
-  let mounted: ReturnType<typeof open> | undefined;
+  let mounted: Awaited<ReturnType<typeof open>> | undefined;
   let reached = 0;
   try {
     await fc.assert(
@@ -163,19 +168,19 @@ export async function checkFed<I>(
         withShrinkBudget(shrinkMs, async (value: unknown) => {
           if (mounted === undefined || screen.toJSON() === null) {
             if (mounted !== undefined) await release();
-            mounted = withoutConsoleErrors(check.knownConsoleErrors ?? [], () => {
-              const opened = open(check, null);
-              check.prepare?.();
-              flush();
+            mounted = await withoutConsoleErrors(check.knownConsoleErrors ?? [], async () => {
+              const opened = await open(check, null);
+              await check.prepare?.();
+              await flush();
               return opened;
             });
           }
           const { client } = mounted;
-          withoutConsoleErrors(check.knownConsoleErrors ?? [], () => {
-            act(() => {
+          await withoutConsoleErrors(check.knownConsoleErrors ?? [], async () => {
+            await act(() => {
               client.setQueryData(queryKeys[check.entry], value);
             });
-            flush();
+            await flush();
             assertDrawn(check.path, check.landmark, 'after the entry changed');
             if (check.reached?.()) reached += 1;
           });
@@ -202,25 +207,25 @@ export async function checkFresh<I>(
       input,
       withShrinkBudget(shrinkMs, async (value: unknown, action: I) => {
         try {
-          withoutConsoleErrors(check.knownConsoleErrors ?? [], () => {
-            const { unmount } = open(check, value);
+          await withoutConsoleErrors(check.knownConsoleErrors ?? [], async () => {
+            const { unmount } = await open(check, value);
             try {
               if (check.prepare) {
-                check.prepare();
-                flush();
+                await check.prepare();
+                await flush();
               }
               assertDrawn(check.path, check.landmark, 'on opening');
               if (check.reached?.()) reached += 1;
               if (check.poke) {
-                check.poke(action);
-                flush();
+                await check.poke(action);
+                await flush();
                 if (screen.toJSON() === null) {
                   throw new Error(`${check.path} drew nothing after a poke`);
                 }
               }
             } finally {
               // Within the watch on console.error: what the screen does on its way out counts.
-              unmount();
+              await unmount();
             }
           });
         } finally {

@@ -49,15 +49,15 @@ describe('useWideWindow', () => {
     [601, true],
     [768, true],
     [1280, true],
-  ])('a window %p wide: %p', (width, wide) => {
-    setWindowWidth(width);
-    expect(renderHook(() => useWideWindow()).result.current).toBe(wide);
+  ])('a window %p wide: %p', async (width, wide) => {
+    await setWindowWidth(width);
+    expect((await renderHook(() => useWideWindow())).result.current).toBe(wide);
   });
 
-  test('follows the window when it is resized', () => {
-    const { result } = renderHook(() => useWideWindow());
+  test('follows the window when it is resized', async () => {
+    const { result } = await renderHook(() => useWideWindow());
     expect(result.current).toBe(false);
-    setWindowWidth(1024);
+    await setWindowWidth(1024);
     expect(result.current).toBe(true);
   });
 });

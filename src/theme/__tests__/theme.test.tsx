@@ -47,8 +47,8 @@ describe('MonoText', () => {
     [{ family: 'Arial', fontWeight: 'bold' }, 'Arial-Bold'],
     [{}, 'Arial'],
     [{ fontWeight: 'semibold' }, undefined],
-  ])('%p draws in %p and never passes the weight on', (props, family) => {
-    render(
+  ])('%p draws in %p and never passes the weight on', async (props, family) => {
+    await render(
       <MonoText testID="t" {...props}>
         x
       </MonoText>,
@@ -59,8 +59,8 @@ describe('MonoText', () => {
     expect(screen.getByTestId('t').props.fontWeight).toBeUndefined();
   });
 
-  test("a colour in the caller's style wins over the themed colour", () => {
-    render(
+  test("a colour in the caller's style wins over the themed colour", async () => {
+    await render(
       <MonoText testID="t" style={{ color: '#123456', fontFamily: 'Bookman' }}>
         x
       </MonoText>,
@@ -75,8 +75,8 @@ describe('themed colours always come from the light palette', () => {
     [{ darkColor: '#fff' }, '#001b60'],
     [{ lightColor: '' }, '#001b60'],
     [{}, '#001b60'],
-  ])('Text %p is %p', (props, color) => {
-    render(
+  ])('Text %p is %p', async (props, color) => {
+    await render(
       <Text testID="t" {...props}>
         x
       </Text>,
@@ -84,8 +84,8 @@ describe('themed colours always come from the light palette', () => {
     expect(styleOf('t').color).toBe(color);
   });
 
-  test('View is white unless its own style sets a background', () => {
-    render(
+  test('View is white unless its own style sets a background', async () => {
+    await render(
       <>
         <View testID="plain" />
         <View testID="own" style={{ backgroundColor: '#123' }} />

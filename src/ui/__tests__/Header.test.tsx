@@ -26,8 +26,8 @@ function hostChildren(element: ReactTestInstance): ReactTestInstance[] {
 }
 
 describe('Header', () => {
-  test('shows the title bold, 18, white, centred in the width beside the logo block', () => {
-    render(<Header title="Sponsors" />);
+  test('shows the title bold, 18, white, centred in the width beside the logo block', async () => {
+    await render(<Header title="Sponsors" />);
     const title = screen.getByText('Sponsors');
     expect(flat(title)).toEqual(
       expect.objectContaining({
@@ -44,8 +44,8 @@ describe('Header', () => {
     expect(hostChildren(row)).toEqual([logo, title]);
   });
 
-  test('draws a 50-high row on the orange band, the logo on a white block as high as the row', () => {
-    render(<Header title="Eposter" />);
+  test('draws a 50-high row on the orange band, the logo on a white block as high as the row', async () => {
+    await render(<Header title="Eposter" />);
     const logo = screen.getByRole('button', { name: 'Retour' });
     expect(flat(logo)).toEqual(
       expect.objectContaining({ height: HEADER_HEIGHT, backgroundColor: DefaultColors.background }),
@@ -59,8 +59,8 @@ describe('Header', () => {
     );
   });
 
-  test('a title colour given by the caller replaces white', () => {
-    render(<Header title="Replay" contentColor={DefaultColors.text} />);
+  test('a title colour given by the caller replaces white', async () => {
+    await render(<Header title="Replay" contentColor={DefaultColors.text} />);
     expect(flat(screen.getByText('Replay')).color).toBe(DefaultColors.text);
   });
 
@@ -74,15 +74,15 @@ describe('Header', () => {
     expect(flat(title).fontSize).toBe(18);
   });
 
-  test('without a title the band shows the logo and no text', () => {
-    render(<Header />);
+  test('without a title the band shows the logo and no text', async () => {
+    await render(<Header />);
     expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
     expect(screen.queryByText(/./)).toBeNull();
   });
 });
 
-test('the band starts below the top safe-area inset, which keeps no colour of its own', () => {
-  render(
+test('the band starts below the top safe-area inset, which keeps no colour of its own', async () => {
+  await render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },

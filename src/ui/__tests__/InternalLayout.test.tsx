@@ -25,8 +25,8 @@ function safeArea() {
 }
 
 describe('InternalLayout with its own content', () => {
-  test('puts the header and the content on a white page, above the bottom inset only', () => {
-    render(
+  test('puts the header and the content on a white page, above the bottom inset only', async () => {
+    await render(
       <InternalLayout title="Programme">
         <Text>Jour 1</Text>
       </InternalLayout>,
@@ -41,8 +41,8 @@ describe('InternalLayout with its own content', () => {
     expect(flat(page)).toEqual({ flex: 1, backgroundColor: DefaultColors.white });
   });
 
-  test('applies no inset when the bottom is not kept safe', () => {
-    render(
+  test('applies no inset when the bottom is not kept safe', async () => {
+    await render(
       <InternalLayout title="Replay" bottomSafe={false}>
         <Text>Replay du jour</Text>
       </InternalLayout>,
@@ -61,9 +61,9 @@ describe('InternalLayout with its own content', () => {
     ['false', false],
   ])(
     'content that is momentarily %s leaves the page empty, with no second navigator',
-    (_c, content) => {
+    async (_c, content) => {
       // Outside any navigator: drawing a stack here would throw.
-      render(<InternalLayout title="Photos de session">{content}</InternalLayout>);
+      await render(<InternalLayout title="Photos de session">{content}</InternalLayout>);
       expect(screen.getByText('Photos de session')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
     },

@@ -6,10 +6,10 @@ import { restorePhoneWindow, setWindowWidth } from '@/test-utils/windowSize';
 import { ScreenBackground } from '../ScreenBackground';
 
 describe('ScreenBackground', () => {
-  test('stretches the picture behind its content and passes the load listeners through', () => {
+  test('stretches the picture behind its content and passes the load listeners through', async () => {
     const onLoadStart = jest.fn();
     const onLoadEnd = jest.fn();
-    render(
+    await render(
       <ScreenBackground
         testID="background"
         source={{ uri: 'https://congress.example/bg.jpg' }}
@@ -24,8 +24,8 @@ describe('ScreenBackground', () => {
     expect(picture.props.resizeMode).toBe('stretch');
     expect(screen.getByText('Au premier plan')).toBeTruthy();
 
-    fireEvent(picture, 'loadStart');
-    fireEvent(picture, 'loadEnd');
+    await fireEvent(picture, 'loadStart');
+    await fireEvent(picture, 'loadEnd');
     expect(onLoadStart).toHaveBeenCalledTimes(1);
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
   });
@@ -35,17 +35,17 @@ describe('ScreenBackground', () => {
     [600, 'stretch'],
     [768, 'cover'],
     [1280, 'cover'],
-  ])('in a window %p wide the picture is drawn with %p', (width, resizeMode) => {
-    setWindowWidth(width);
-    render(
+  ])('in a window %p wide the picture is drawn with %p', async (width, resizeMode) => {
+    await setWindowWidth(width);
+    await render(
       <ScreenBackground testID="background" source={{ uri: 'https://congress.example/bg.jpg' }} />,
     );
     expect(screen.getByTestId('background').props.resizeMode).toBe(resizeMode);
-    restorePhoneWindow();
+    await restorePhoneWindow();
   });
 
-  test("fills its parent and applies the caller's style after its own", () => {
-    const { toJSON } = render(<ScreenBackground style={{ flex: 2, padding: 8 }} />);
+  test("fills its parent and applies the caller's style after its own", async () => {
+    const { toJSON } = await render(<ScreenBackground style={{ flex: 2, padding: 8 }} />);
     const container = toJSON();
     if (container === null || Array.isArray(container)) throw new Error('expected one container');
     expect(StyleSheet.flatten(container.props.style)).toEqual(

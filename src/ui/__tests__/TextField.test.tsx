@@ -10,8 +10,8 @@ function fieldStyle() {
 }
 
 describe('TextField', () => {
-  test('draws the base look: regular Arial 17, 42 high, no vertical inner space', () => {
-    render(<TextField placeholder="Votre commentaire" />);
+  test('draws the base look: regular Arial 17, 42 high, no vertical inner space', async () => {
+    await render(<TextField placeholder="Votre commentaire" />);
     expect(fieldStyle()).toEqual(
       expect.objectContaining({
         fontFamily: 'Arial',
@@ -26,8 +26,8 @@ describe('TextField', () => {
     );
   });
 
-  test("lays the caller's look over the base entry by entry", () => {
-    render(
+  test("lays the caller's look over the base entry by entry", async () => {
+    await render(
       <TextField
         placeholder="Votre commentaire"
         placeholderTextColor={DefaultColors.textLighter}
@@ -42,11 +42,13 @@ describe('TextField', () => {
     );
   });
 
-  test('passes the value and the change callback to the input', () => {
+  test('passes the value and the change callback to the input', async () => {
     const onChangeText = jest.fn();
-    render(<TextField placeholder="Votre commentaire" value="Bonj" onChangeText={onChangeText} />);
+    await render(
+      <TextField placeholder="Votre commentaire" value="Bonj" onChangeText={onChangeText} />,
+    );
     expect(screen.getByDisplayValue('Bonj')).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText('Votre commentaire'), 'Bonjour');
+    await fireEvent.changeText(screen.getByPlaceholderText('Votre commentaire'), 'Bonjour');
     expect(onChangeText).toHaveBeenCalledWith('Bonjour');
   });
 });

@@ -15,8 +15,8 @@ function tab(name: string) {
 }
 
 describe('About', () => {
-  test('opens under its orange header on "Mot de president", showing the word in a web page', () => {
-    renderApp('/about', withEvent(WORD));
+  test('opens under its orange header on "Mot de president", showing the word in a web page', async () => {
+    await renderApp('/about', withEvent(WORD));
     expect(screen).toHavePathname('/about');
     const title = screen.getByText('À propos');
     expect(StyleSheet.flatten(title.props.style).color).toBe(DefaultColors.white);
@@ -28,8 +28,8 @@ describe('About', () => {
     expect(screen.queryByText('Lorem upsem Lorem upsem Lorem upsem')).toBeNull();
   });
 
-  test('the word runs without scripts, with local files, any origin and no scroll bar', () => {
-    renderApp('/about', withEvent(WORD));
+  test('the word runs without scripts, with local files, any origin and no scroll bar', async () => {
+    await renderApp('/about', withEvent(WORD));
     expect(screen.getByTestId('president-word').props).toMatchObject({
       javaScriptEnabled: false,
       source: { baseUrl: 'file:///' },
@@ -40,9 +40,9 @@ describe('About', () => {
     });
   });
 
-  test('tapping "Événement" shows the placeholder on a white page', () => {
-    renderApp('/about', withEvent(WORD));
-    fireEvent.press(tab('Événement'));
+  test('tapping "Événement" shows the placeholder on a white page', async () => {
+    await renderApp('/about', withEvent(WORD));
+    await fireEvent.press(tab('Événement'));
     expect(tab('Événement')).toBeSelected();
     const page = screen.getByTestId('about-page');
     expect(within(page).getByText('Lorem upsem Lorem upsem Lorem upsem')).toBeTruthy();
@@ -52,12 +52,12 @@ describe('About', () => {
       paddingHorizontal: 16,
       paddingBottom: 16,
     });
-    fireEvent.press(tab('Mot de president'));
+    await fireEvent.press(tab('Mot de president'));
     expect(screen.getByTestId('president-word')).toBeTruthy();
   });
 
-  test('the labels are size 17 in Poppins-Medium, as written', () => {
-    renderApp('/about', withEvent(WORD));
+  test('the labels are size 17 in Poppins-Medium, as written', async () => {
+    await renderApp('/about', withEvent(WORD));
     for (const name of ['Mot de president', 'Événement']) {
       for (const label of within(tab(name)).getAllByText(name, { includeHiddenElements: true })) {
         expect(StyleSheet.flatten(label.props.style)).toMatchObject({
@@ -69,15 +69,15 @@ describe('About', () => {
     }
   });
 
-  test('without a cached event the first tab draws nothing, and the word appears when it arrives', () => {
-    const { client } = renderApp('/about');
+  test('without a cached event the first tab draws nothing, and the word appears when it arrives', async () => {
+    const { client } = await renderApp('/about');
     expect(tab('Mot de president')).toBeSelected();
     expect(screen.queryByTestId('president-word')).toBeNull();
     expect(screen.queryByTestId('about-page')).toBeNull();
 
-    act(() => client.setQueryData(queryKeys.event, { data: { president_word: WORD } }));
+    await act(() => client.setQueryData(queryKeys.event, { data: { president_word: WORD } }));
     // The cache tells its subscribers on a timer, fake under the router.
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(0);
     });
     expect(screen.getByTestId('president-word').props.source.html).toContain(WORD);
@@ -86,8 +86,8 @@ describe('About', () => {
   test.each([
     ['no word', {}],
     ['a word that is not text', { president_word: 42 }],
-  ])('an event with %s shows an empty page', (_, event) => {
-    renderApp('/about', { entries: { event: { data: event } } });
+  ])('an event with %s shows an empty page', async (_, event) => {
+    await renderApp('/about', { entries: { event: { data: event } } });
     expect(screen.getByTestId('president-word').props.source.html).toContain('<body></body>');
   });
 });

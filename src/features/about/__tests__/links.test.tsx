@@ -13,14 +13,14 @@ beforeEach(() => {
 
 const WORD = '<h2>Mot</h2><p><a href="https://congress.example/programme">Programme</a></p>';
 
-function frame() {
-  renderApp('/about', { entries: { event: { data: { president_word: WORD } } } });
+async function frame() {
+  await renderApp('/about', { entries: { event: { data: { president_word: WORD } } } });
   return screen.getByTestId('president-word');
 }
 
 /** What the native view is told about a navigation, as it reports one. */
-function ask(url: string, isTopFrame = true): boolean {
-  return frame().props.onShouldStartLoadWithRequest({
+async function ask(url: string, isTopFrame = true): Promise<boolean> {
+  return (await frame()).props.onShouldStartLoadWithRequest({
     url,
     isTopFrame,
     navigationType: 'click',
@@ -33,13 +33,13 @@ function ask(url: string, isTopFrame = true): boolean {
 }
 
 describe('the president word stays on its page', () => {
-  test('the page itself loads under its base', () => {
-    expect(ask('file:///')).toBe(true);
+  test('the page itself loads under its base', async () => {
+    expect(await ask('file:///')).toBe(true);
     expect(browser).not.toHaveBeenCalled();
   });
 
-  test('a tapped web link opens in the in-app browser, title hidden, and the page stays', () => {
-    expect(ask('https://congress.example/programme')).toBe(false);
+  test('a tapped web link opens in the in-app browser, title hidden, and the page stays', async () => {
+    expect(await ask('https://congress.example/programme')).toBe(false);
     expect(browser).toHaveBeenCalledTimes(1);
     expect(browser).toHaveBeenCalledWith('https://congress.example/programme', {
       showTitle: false,
@@ -52,13 +52,13 @@ describe('the president word stays on its page', () => {
     'file:///etc/passwd',
     'intent://scan/#Intent;end',
     'mailto:info@congress.example',
-  ])('a tap on %j does nothing', (url) => {
-    expect(ask(url)).toBe(false);
+  ])('a tap on %j does nothing', async (url) => {
+    expect(await ask(url)).toBe(false);
     expect(browser).not.toHaveBeenCalled();
   });
 
   test('a link to a new window opens in the in-app browser too, and never in a hidden view', async () => {
-    const props = frame().props;
+    const props = (await frame()).props;
     expect(props.setSupportMultipleWindows).toBe(false);
     await act(async () => {
       props.onOpenWindow({ nativeEvent: { targetUrl: 'javascript:alert(1)' } });

@@ -41,7 +41,7 @@ const searchField = () => screen.getByPlaceholderText('Rechercher...');
 const themeButton = () => screen.getByRole('button', { name: /^Thème : / });
 
 async function openAt(entries: Record<string, unknown> = { eposters: entry }) {
-  const result = renderApp('/e-poster', { entries });
+  const result = await renderApp('/e-poster', { entries });
   // The header glyph fonts finish loading after the first draw.
   await act(async () => {});
   return result;
@@ -50,9 +50,9 @@ async function openAt(entries: Record<string, unknown> = { eposters: entry }) {
 /** A row of the open picker (the theme button shows the same text, under its own label). */
 const pickerRow = (title: string) => screen.getByLabelText(title);
 
-function pickTheme(title: string) {
-  fireEvent.press(themeButton());
-  fireEvent.press(pickerRow(title));
+async function pickTheme(title: string) {
+  await fireEvent.press(themeButton());
+  await fireEvent.press(pickerRow(title));
 }
 
 describe('search', () => {
@@ -78,17 +78,17 @@ describe('search', () => {
     ['the text is not trimmed', 'AVC ', []],
   ])('%s (%p)', async (_case, text, expected) => {
     await openAt();
-    fireEvent.changeText(searchField(), text);
+    await fireEvent.changeText(searchField(), text);
     expect(listed()).toEqual(expected);
   });
 
   test('a search that matches nothing keeps the field and the theme button above an empty list', async () => {
     await openAt();
-    fireEvent.changeText(searchField(), 'zzz');
+    await fireEvent.changeText(searchField(), 'zzz');
     expect(listed()).toEqual([]);
     expect(searchField()).toHaveDisplayValue('zzz');
     expect(themeButton()).toBeVisible();
-    fireEvent.changeText(searchField(), '');
+    await fireEvent.changeText(searchField(), '');
     expect(listed()).toHaveLength(eposters.length);
   });
 
@@ -96,11 +96,11 @@ describe('search', () => {
     const { client } = await openAt({});
     expect(searchField()).toBeVisible();
     expect(listed()).toEqual([]);
-    fireEvent.press(themeButton());
+    await fireEvent.press(themeButton());
     expect(screen.getByText('Theme')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Cardiologie' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    act(() => client.setQueryData(queryKeys.eposters, entry));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await act(() => client.setQueryData(queryKeys.eposters, entry));
     expect(await screen.findAllByTestId('eposter-row')).toHaveLength(eposters.length);
   });
 });
@@ -108,12 +108,12 @@ describe('search', () => {
 describe('theme', () => {
   test('the picker lists the cached themes; picking one filters by theme_id and hides it', async () => {
     await openAt();
-    fireEvent.press(themeButton());
+    await fireEvent.press(themeButton());
     expect(screen.getByText('Theme')).toBeVisible();
     for (const theme of ['Cardiologie', 'Neurologie']) {
       expect(pickerRow(theme)).toBeVisible();
     }
-    fireEvent.press(pickerRow('Neurologie'));
+    await fireEvent.press(pickerRow('Neurologie'));
     expect(screen.queryByText('Theme')).toBeNull();
     expect(screen.getByText('Neurologie')).toBeVisible();
     // Poster 6 names its theme with the text "9", which is not the id 9.
@@ -122,31 +122,31 @@ describe('theme', () => {
 
   test('search and theme apply together, and another theme replaces the first', async () => {
     await openAt();
-    pickTheme('Cardiologie');
-    fireEvent.changeText(searchField(), 'a');
+    await pickTheme('Cardiologie');
+    await fireEvent.changeText(searchField(), 'a');
     expect(listed()).toEqual(['Insuffisance cardiaque du sujet âgé', 'Ablation de la FA']);
-    pickTheme('Neurologie');
+    await pickTheme('Neurologie');
     expect(listed()).toEqual(['Sclérose en plaques']);
     expect(searchField()).toHaveDisplayValue('a');
   });
 
   test('a selected theme with an empty title shows the default label but still filters', async () => {
     await openAt();
-    fireEvent.press(themeButton());
+    await fireEvent.press(themeButton());
     const untitledRow = screen
       .getAllByRole('button')
       .find((b) => b.props.accessibilityLabel === '');
     if (untitledRow === undefined) throw new Error('the untitled theme has no row');
-    fireEvent.press(untitledRow);
+    await fireEvent.press(untitledRow);
     expect(screen.getByText('Sélectionner un theme')).toBeVisible();
     expect(listed()).toEqual(['Thème sans titre']);
   });
 
   test('picking the theme already selected leaves the list as it is and hides the picker', async () => {
     await openAt();
-    pickTheme('Cardiologie');
+    await pickTheme('Cardiologie');
     const before = listed();
-    pickTheme('Cardiologie');
+    await pickTheme('Cardiologie');
     expect(screen.queryByText('Theme')).toBeNull();
     expect(listed()).toEqual(before);
     expect(before).toEqual(['Insuffisance cardiaque du sujet âgé', 'Ablation de la FA']);
@@ -154,9 +154,9 @@ describe('theme', () => {
 
   test('the close button only hides the picker', async () => {
     await openAt();
-    pickTheme('Cardiologie');
-    fireEvent.press(themeButton());
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await pickTheme('Cardiologie');
+    await fireEvent.press(themeButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByText('Theme')).toBeNull();
     expect(screen.getByText('Cardiologie')).toBeVisible();
     expect(listed()).toHaveLength(2);
@@ -164,7 +164,7 @@ describe('theme', () => {
 
   test('an empty themes list opens a picker with only its title and close button', async () => {
     await openAt({ eposters: { eposters, themes: [] } });
-    fireEvent.press(themeButton());
+    await fireEvent.press(themeButton());
     expect(screen.getByText('Theme')).toBeVisible();
     const inSheet = screen
       .getAllByRole('button')
@@ -180,7 +180,7 @@ describe('theme', () => {
 describe('rows', () => {
   test('a tap opens the file in the in-app browser with the title hidden', async () => {
     await openAt();
-    fireEvent.press(screen.getByRole('button', { name: 'Ablation de la FA' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ablation de la FA' }));
     expect(openBrowser).toHaveBeenCalledTimes(1);
     expect(openBrowser).toHaveBeenCalledWith('https://files.example/eposters/3.pdf', {
       showTitle: false,
@@ -193,9 +193,9 @@ describe('rows', () => {
     await openAt({
       eposters: { eposters: [poster(1, 'Avec', 4), { id: 2, title: 'Sans' }], themes: [] },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Avec' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Avec' }));
     await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Sans' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sans' }));
     expect(openBrowser).toHaveBeenCalledTimes(1);
     expect(listed()).toEqual(['Avec', 'Sans']);
     expect(screen).toHavePathname('/e-poster');

@@ -19,16 +19,16 @@ const listed = () =>
 test('e-posters that share an id, or have none, are all listed, through searches and reloads', async () => {
   const errors = jest.spyOn(console, 'error');
   const entry = { eposters, themes: [] };
-  const { client } = renderApp('/e-poster', { entries: { eposters: entry } });
+  const { client } = await renderApp('/e-poster', { entries: { eposters: entry } });
   await act(async () => {});
   expect(listed()).toEqual(eposters.map((e) => e.title));
 
   const field = screen.getByPlaceholderText('Rechercher...');
-  fireEvent.changeText(field, 'os');
+  await fireEvent.changeText(field, 'os');
   expect(listed()).toEqual(['Capillaroscopie', 'Sarcoïdose']);
-  fireEvent.changeText(field, '');
+  await fireEvent.changeText(field, '');
 
-  act(() =>
+  await act(() =>
     client.setQueryData(queryKeys.eposters, { eposters: [...eposters].reverse(), themes: [] }),
   );
   expect(await screen.findByText('Sarcoïdose')).toBeVisible();

@@ -33,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 
 describe.each(screens)('$path on a long list', ({ path, entries, rowId }) => {
   test('keeps about a screen of rows built past the visible ones, before and after a search', async () => {
-    renderApp(path, { entries });
+    await renderApp(path, { entries });
     await act(async () => {});
     await layOutList(rowId, COUNT, ROW_HEIGHT);
     const perScreen = SCREEN.height / ROW_HEIGHT;
@@ -41,7 +41,7 @@ describe.each(screens)('$path on a long list', ({ path, entries, rowId }) => {
     // At the top of the list: the visible screen and one more below.
     expect(built).toBeLessThanOrEqual(3 * perScreen);
 
-    fireEvent.changeText(screen.getByPlaceholderText('Rechercher...'), '1');
+    await fireEvent.changeText(screen.getByPlaceholderText('Rechercher...'), '1');
     await act(() => jest.advanceTimersByTimeAsync(2000));
     const shown = screen.getAllByTestId(rowId);
     expect(shown.length).toBeLessThanOrEqual(3 * perScreen);

@@ -34,8 +34,8 @@ function menuTitles(): string[] {
  * The cache tells its subscribers on a later timer tick, and the router's test renderer runs on
  * fake timers: let that tick and its redraw happen inside act.
  */
-function arrive(client: QueryClient, entry: unknown) {
-  act(() => {
+async function arrive(client: QueryClient, entry: unknown) {
+  await act(() => {
     client.setQueryData(queryKeys.event, entry);
     jest.runOnlyPendingTimers();
   });
@@ -45,16 +45,16 @@ const spinner = () => screen.queryByLabelText('Chargement');
 const background = () => screen.getByTestId('home-background');
 
 describe('the home screen before and after the event arrives', () => {
-  test('draws no menu and no spinner while the event is not cached', () => {
-    renderApp('/');
+  test('draws no menu and no spinner while the event is not cached', async () => {
+    await renderApp('/');
     expect(menuTitles()).toEqual([]);
     expect(spinner()).toBeNull();
     expect(background().props.source).toBeUndefined();
   });
 
-  test('draws the menu as soon as the event arrives, and the picture from bg_mobile', () => {
-    const { client } = renderApp('/');
-    arrive(client, eventEntry);
+  test('draws the menu as soon as the event arrives, and the picture from bg_mobile', async () => {
+    const { client } = await renderApp('/');
+    await arrive(client, eventEntry);
     expect(menuTitles()).toEqual(MENU);
     expect(background().props.source).toEqual({ uri: eventEntry.data.bg_mobile });
   });
@@ -63,22 +63,22 @@ describe('the home screen before and after the event arrives', () => {
     ['a record with no data member', { name: 'no envelope' }],
     ['a list', [eventEntry.data]],
     ['JSON null', null],
-  ])('draws nothing for an event entry holding %s', (_case, entry) => {
-    renderApp('/', { entries: { event: entry } });
+  ])('draws nothing for an event entry holding %s', async (_case, entry) => {
+    await renderApp('/', { entries: { event: entry } });
     expect(menuTitles()).toEqual([]);
     expect(spinner()).toBeNull();
   });
 
-  test('an event without a picture gets the menu without one', () => {
-    renderApp('/', { entries: { event: { data: { name: 'Sans fond' } } } });
+  test('an event without a picture gets the menu without one', async () => {
+    await renderApp('/', { entries: { event: { data: { name: 'Sans fond' } } } });
     expect(menuTitles()).toEqual(MENU);
     expect(background().props.source).toBeUndefined();
   });
 });
 
 describe('the menu', () => {
-  test('sizes "Mot du president" 16 and the other titles 21, bold on one line', () => {
-    renderApp('/', { entries: { event: eventEntry } });
+  test('sizes "Mot du president" 16 and the other titles 21, bold on one line', async () => {
+    await renderApp('/', { entries: { event: eventEntry } });
     const looks = MENU.map((title) => {
       const style = StyleSheet.flatten(screen.getByText(title).props.style);
       return [title, style.fontSize, style.fontFamily, screen.getByText(title).props.numberOfLines];
@@ -92,8 +92,8 @@ describe('the menu', () => {
     ]);
   });
 
-  test('puts each item alone in a centred row at most 65 % wide, its icon 26 × 26 stretched', () => {
-    renderApp('/', { entries: { event: eventEntry } });
+  test('puts each item alone in a centred row at most 65 % wide, its icon 26 × 26 stretched', async () => {
+    await renderApp('/', { entries: { event: eventEntry } });
     for (const title of MENU) {
       const item = screen.getByRole('button', { name: title });
       let row = item.parent;
@@ -108,17 +108,17 @@ describe('the menu', () => {
     }
   });
 
-  test('"Speakers" opens the speakers PDF, "Mot du president" the event abstract', () => {
-    renderApp('/', { entries: { event: eventEntry } });
-    fireEvent.press(screen.getByRole('button', { name: 'Speakers' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Mot du president' }));
+  test('"Speakers" opens the speakers PDF, "Mot du president" the event abstract', async () => {
+    await renderApp('/', { entries: { event: eventEntry } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Speakers' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mot du president' }));
     expect(openURL.mock.calls).toEqual([[SPEAKERS_PDF_URL], [eventEntry.data.abstract_pdf]]);
     expect(screen).toHavePathname('/');
   });
 
-  test('"Mot du president" of an event without a document opens nothing', () => {
-    renderApp('/', { entries: { event: { data: { abstract_pdf: 'javascript:alert(1)' } } } });
-    fireEvent.press(screen.getByRole('button', { name: 'Mot du president' }));
+  test('"Mot du president" of an event without a document opens nothing', async () => {
+    await renderApp('/', { entries: { event: { data: { abstract_pdf: 'javascript:alert(1)' } } } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Mot du president' }));
     expect(openURL).not.toHaveBeenCalled();
   });
 
@@ -126,48 +126,48 @@ describe('the menu', () => {
     ['Programme', '/program'],
     ['Sponsors', '/sponsors'],
     ['REPLAY', '/replay'],
-  ])('"%s" opens %s, and its logo comes back home as it was left', (title, path) => {
-    renderApp('/', { entries: { event: eventEntry } });
-    fireEvent.press(screen.getByRole('button', { name: title }));
+  ])('"%s" opens %s, and its logo comes back home as it was left', async (title, path) => {
+    await renderApp('/', { entries: { event: eventEntry } });
+    await fireEvent.press(screen.getByRole('button', { name: title }));
     expect(screen).toHavePathname(path);
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(screen).toHavePathname('/');
     expect(menuTitles()).toEqual(MENU);
   });
 });
 
 describe('the loading spinner', () => {
-  test('shows while the picture loads and goes when loading ends', () => {
-    renderApp('/', { entries: { event: eventEntry } });
+  test('shows while the picture loads and goes when loading ends', async () => {
+    await renderApp('/', { entries: { event: eventEntry } });
     expect(spinner()).toBeNull();
-    fireEvent(background(), 'loadStart');
+    await fireEvent(background(), 'loadStart');
     expect(spinner()).not.toBeNull();
     expect(spinner()!.props.size).toBe('large');
     expect(menuTitles()).toEqual(MENU);
-    fireEvent(background(), 'loadEnd');
+    await fireEvent(background(), 'loadEnd');
     expect(spinner()).toBeNull();
   });
 
-  test('a picture that fails goes away with its spinner, the menu stays', () => {
-    renderApp('/', { entries: { event: eventEntry } });
-    fireEvent(background(), 'loadStart');
-    fireEvent(background(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+  test('a picture that fails goes away with its spinner, the menu stays', async () => {
+    await renderApp('/', { entries: { event: eventEntry } });
+    await fireEvent(background(), 'loadStart');
+    await fireEvent(background(), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(spinner()).toBeNull();
     expect(menuTitles()).toEqual(MENU);
   });
 
-  test('a picture dropped while it loads leaves no spinner behind', () => {
-    const { client } = renderApp('/', { entries: { event: eventEntry } });
-    fireEvent(background(), 'loadStart');
-    arrive(client, { data: { name: 'Sans fond' } });
+  test('a picture dropped while it loads leaves no spinner behind', async () => {
+    const { client } = await renderApp('/', { entries: { event: eventEntry } });
+    await fireEvent(background(), 'loadStart');
+    await arrive(client, { data: { name: 'Sans fond' } });
     expect(menuTitles()).toEqual(MENU);
     expect(spinner()).toBeNull();
   });
 });
 
 describe('loading the congress data', () => {
-  test('requests all seven entries at once, in order', () => {
-    const { client } = renderApp('/');
+  test('requests all seven entries at once, in order', async () => {
+    const { client } = await renderApp('/');
     const queries = client.getQueryCache().findAll();
     expect(queries.map((query) => query.queryKey)).toEqual([
       queryKeys.event,

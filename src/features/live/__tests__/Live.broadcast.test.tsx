@@ -62,18 +62,18 @@ test('the live screen keeps the process client listening from its first opening 
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(consoleLog).not.toHaveBeenCalled();
 
-  const first = render(<LiveAgainstTestServer />);
+  const first = await render(<LiveAgainstTestServer />);
   // Inside act: the icon font finishes loading meanwhile and redraws the send button.
   await act(() => eventually(clientJoinedLiveChannels));
   await sendAndAwait('pendant');
 
-  first.unmount();
+  await first.unmount();
   await sendAndAwait('après la fermeture');
 
   // A second opening adds no second listener: each event is still logged once.
-  const second = render(<LiveAgainstTestServer />);
+  const second = await render(<LiveAgainstTestServer />);
   await act(() => sendAndAwait('deuxième ouverture'));
-  second.unmount();
+  await second.unmount();
   await server.trigger('stream-id-updated', 'StreamIdUpdated', { id: 'next' });
   await sendAndAwait('fin');
 

@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 
 async function openLive() {
-  renderApp('/live');
+  await renderApp('/live');
   await screen.findByText('Live stream');
 }
 
@@ -61,22 +61,22 @@ describe('Live', () => {
   });
 
   test('joins the broadcast channels on each opening, and not before the first', async () => {
-    renderApp('/auth');
+    await renderApp('/auth');
     expect(subscribe).not.toHaveBeenCalled();
 
-    act(() => router.push('/live'));
+    await act(() => router.push('/live'));
     await screen.findByText('Live stream');
     expect(subscribe).toHaveBeenCalledTimes(1);
     // Without settings from the root, the client connects where the build says.
     expect(clientFor.mock.calls).toEqual([[BROADCAST_SETTINGS]]);
     expect(subscribe.mock.calls[0]?.[0]).toBe(console.log);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(screen).toHavePathname('/auth');
     // Closing the screen leaves the client alone: nothing more is asked of it.
     expect(subscribe).toHaveBeenCalledTimes(1);
 
-    act(() => router.push('/live'));
+    await act(() => router.push('/live'));
     await screen.findByText('Live stream');
     expect(subscribe).toHaveBeenCalledTimes(2);
   });
@@ -95,7 +95,7 @@ describe('Live', () => {
       const source = player.props.source;
 
       await act(async () => {
-        fireEvent(screen.getByTestId('live-screen'), 'layout', {
+        await fireEvent(screen.getByTestId('live-screen'), 'layout', {
           persist() {},
           nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
         });

@@ -74,7 +74,7 @@ async function sendAndAwait(text: string): Promise<void> {
 }
 
 test('from the first opening of /live, chat messages are logged, after closing and across a server restart', async () => {
-  renderApp('/auth', { entries: CACHED, broadcastSettings });
+  await renderApp('/auth', { entries: CACHED, broadcastSettings });
   useRealTimersAfterRouterRender();
 
   // Before the first opening nothing listens: the server has no subscriber to deliver to, and the
@@ -83,7 +83,7 @@ test('from the first opening of /live, chat messages are logged, after closing a
   expect(await server.subscriberCount('chat-messages')).toBe(0);
   expect(await server.subscriberCount('stream-id-updated')).toBe(0);
 
-  act(() => router.push('/live'));
+  await act(() => router.push('/live'));
   await screen.findByText('Live stream');
   expect(screen).toHavePathname('/live');
   await act(() => eventually(clientJoinedLiveChannels));
@@ -101,7 +101,7 @@ test('from the first opening of /live, chat messages are logged, after closing a
   await server.trigger('stream-id-updated', 'StreamIdUpdated', { id: 'flux-2' });
   await sendAndAwait('repère');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   expect(screen).toHavePathname('/auth');
   expect(screen.queryByTestId('live-screen')).toBeNull();
   await sendAndAwait('après la fermeture');

@@ -29,8 +29,8 @@ const SLIDE_MS = 500;
 const INTERVAL_MS = 2000;
 const FRAME_MS = 16;
 
-function advance(ms: number) {
-  act(() => {
+async function advance(ms: number) {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -41,22 +41,22 @@ function visiblePosterUrls(): string[] {
 }
 
 /** Lays the video rows out as a phone would and scrolls the list down to row `row`. */
-function scrollVideoList(row: number, rows: number) {
+async function scrollVideoList(row: number, rows: number) {
   const list = screen.getByTestId('videos-list');
   const viewport = { width: 390, height: 600 };
   const rowHeight = 240;
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-  fireEvent(list, 'contentSizeChange', viewport.width, rowHeight * rows);
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  await fireEvent(list, 'contentSizeChange', viewport.width, rowHeight * rows);
   const cells = list.findAll(
     (node) =>
       typeof node.type === 'string' && node !== list && typeof node.props.onLayout === 'function',
   );
-  cells.forEach((cell, i) =>
-    fireEvent(cell, 'layout', {
+  for (const [i, cell] of cells.entries()) {
+    await fireEvent(cell, 'layout', {
       nativeEvent: { layout: { x: 0, y: i * rowHeight, width: viewport.width, height: rowHeight } },
-    }),
-  );
-  fireEvent.scroll(list, {
+    });
+  }
+  await fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y: rowHeight * row },
       contentSize: { width: viewport.width, height: rowHeight * rows },
@@ -70,8 +70,8 @@ function tab(name: string) {
 }
 
 describe('Media tabs', () => {
-  test('open on "Affiche", selected in a filled box; the others are plain orange titles', () => {
-    renderApp('/media', media({ posters: [poster('a')] }));
+  test('open on "Affiche", selected in a filled box; the others are plain orange titles', async () => {
+    await renderApp('/media', media({ posters: [poster('a')] }));
     expect(screen).toHavePathname('/media');
     expect(screen.getByText('Mediatheque')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
@@ -94,61 +94,61 @@ describe('Media tabs', () => {
     }
   });
 
-  test('an empty cache shows the tab row over empty tabs', () => {
-    renderApp('/media');
+  test('an empty cache shows the tab row over empty tabs', async () => {
+    await renderApp('/media');
     expect(screen.getAllByRole('tab')).toHaveLength(3);
     expect(screen.queryByTestId('poster-page')).toBeNull();
     expect(screen.queryByRole('button', { name: "Télécharger l'affiche" })).toBeNull();
-    fireEvent.press(tab('Photos'));
+    await fireEvent.press(tab('Photos'));
     expect(screen.queryByRole('image', { name: 'Photo' })).toBeNull();
-    fireEvent.press(tab('Videos'));
+    await fireEvent.press(tab('Videos'));
     expect(screen.queryByTestId('video-view')).toBeNull();
   });
 });
 
 describe('Affiche', () => {
-  test('one poster: its page loads the poster with scripts and inline media, and downloads it', () => {
-    renderApp('/media', media({ posters: [poster('affiche')] }));
+  test('one poster: its page loads the poster with scripts and inline media, and downloads it', async () => {
+    await renderApp('/media', media({ posters: [poster('affiche')] }));
     expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/affiche.html']);
     const page = screen.getByTestId('poster-page');
     expect(page.props.javaScriptEnabled).toBe(true);
     expect(page.props.allowsInlineMediaPlayback).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: "Télécharger l'affiche" }));
+    await fireEvent.press(screen.getByRole('button', { name: "Télécharger l'affiche" }));
     expect(openBrowserAsync).toHaveBeenCalledWith('https://congres.test/posters/affiche.html', {
       showTitle: false,
     });
   });
 
-  test('no posters: no page and no download button', () => {
-    renderApp('/media', media({ posters: [], photos: [photo('p')] }));
+  test('no posters: no page and no download button', async () => {
+    await renderApp('/media', media({ posters: [], photos: [photo('p')] }));
     expect(screen.queryByTestId('poster-page')).toBeNull();
     expect(screen.queryByRole('button', { name: "Télécharger l'affiche" })).toBeNull();
   });
 
-  test('the poster carousel is the screen size less 200, fixed at start', () => {
-    renderApp('/media', media({ posters: [poster('a')] }));
+  test('the poster carousel is the screen size less 200, fixed at start', async () => {
+    await renderApp('/media', media({ posters: [poster('a')] }));
     expect(StyleSheet.flatten(screen.getByTestId('poster-carousel').props.style)).toMatchObject({
       width: deviceSize.width,
       height: deviceSize.height - 200,
     });
   });
 
-  test('posters that arrive after the screen opened are shown', () => {
-    const { client } = renderApp('/media');
+  test('posters that arrive after the screen opened are shown', async () => {
+    const { client } = await renderApp('/media');
     expect(visiblePosterUrls()).toEqual([]);
-    act(() => client.setQueryData(queryKeys.media, { posters: [poster('tard')] }));
+    await act(() => client.setQueryData(queryKeys.media, { posters: [poster('tard')] }));
     // The cache tells its subscribers on a timer (fake under the router), and the carousel lays the
     // new pages out on the next frame.
-    advance(FRAME_MS);
+    await advance(FRAME_MS);
     expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/tard.html']);
   });
 
-  test('three pages left alone for three intervals go round and are back on the first', () => {
-    renderApp('/media', media({ posters: [poster('un'), poster('deux'), poster('trois')] }));
+  test('three pages left alone for three intervals go round and are back on the first', async () => {
+    await renderApp('/media', media({ posters: [poster('un'), poster('deux'), poster('trois')] }));
     const seen = [visiblePosterUrls()];
     for (let step = 0; step < 3; step += 1) {
-      advance(INTERVAL_MS + SLIDE_MS);
+      await advance(INTERVAL_MS + SLIDE_MS);
       seen.push(visiblePosterUrls());
     }
     expect(seen).toEqual([
@@ -159,19 +159,19 @@ describe('Affiche', () => {
     ]);
   });
 
-  test('the carousel waits a whole interval before it moves', () => {
-    renderApp('/media', media({ posters: [poster('un'), poster('deux')] }));
-    advance(INTERVAL_MS - 100);
+  test('the carousel waits a whole interval before it moves', async () => {
+    await renderApp('/media', media({ posters: [poster('un'), poster('deux')] }));
+    await advance(INTERVAL_MS - 100);
     expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/un.html']);
-    advance(100 + SLIDE_MS);
+    await advance(100 + SLIDE_MS);
     expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/deux.html']);
   });
 });
 
 describe('Photos', () => {
-  test('each photo is a framed picture scaled to fit whole, in a carousel less 250 high', () => {
-    renderApp('/media', media({ photos: [photo('hall')] }));
-    fireEvent.press(tab('Photos'));
+  test('each photo is a framed picture scaled to fit whole, in a carousel less 250 high', async () => {
+    await renderApp('/media', media({ photos: [photo('hall')] }));
+    await fireEvent.press(tab('Photos'));
     expect(tab('Photos')).toBeSelected();
     const picture = screen.getByRole('image', { name: 'Photo' });
     expect(picture.props.source).toEqual({ uri: 'https://congres.test/photos/hall.png' });
@@ -182,22 +182,22 @@ describe('Photos', () => {
     });
   });
 
-  test('leaving the tab and coming back starts the carousel again on its first photo', () => {
-    renderApp('/media', media({ photos: [photo('un'), photo('deux'), photo('trois')] }));
-    fireEvent.press(tab('Photos'));
-    advance(INTERVAL_MS + SLIDE_MS);
+  test('leaving the tab and coming back starts the carousel again on its first photo', async () => {
+    await renderApp('/media', media({ photos: [photo('un'), photo('deux'), photo('trois')] }));
+    await fireEvent.press(tab('Photos'));
+    await advance(INTERVAL_MS + SLIDE_MS);
     const shown = () => screen.getByRole('image', { name: 'Photo' }).props.source.uri;
     expect(shown()).toBe('https://congres.test/photos/deux.png');
-    fireEvent.press(tab('Affiche'));
-    fireEvent.press(tab('Photos'));
+    await fireEvent.press(tab('Affiche'));
+    await fireEvent.press(tab('Photos'));
     expect(shown()).toBe('https://congres.test/photos/un.png');
   });
 
-  test('tapping the tab already selected changes nothing', () => {
-    renderApp('/media', media({ photos: [photo('un'), photo('deux')] }));
-    fireEvent.press(tab('Photos'));
-    advance(INTERVAL_MS + SLIDE_MS);
-    fireEvent.press(tab('Photos'));
+  test('tapping the tab already selected changes nothing', async () => {
+    await renderApp('/media', media({ photos: [photo('un'), photo('deux')] }));
+    await fireEvent.press(tab('Photos'));
+    await advance(INTERVAL_MS + SLIDE_MS);
+    await fireEvent.press(tab('Photos'));
     expect(screen.getByRole('image', { name: 'Photo' }).props.source.uri).toBe(
       'https://congres.test/photos/deux.png',
     );
@@ -205,9 +205,9 @@ describe('Photos', () => {
 });
 
 describe('Videos', () => {
-  test('each video has its title over a player with native controls that does not start', () => {
-    renderApp('/media', media({ videos: [video(7)] }));
-    fireEvent.press(tab('Videos'));
+  test('each video has its title over a player with native controls that does not start', async () => {
+    await renderApp('/media', media({ videos: [video(7)] }));
+    await fireEvent.press(tab('Videos'));
     expect(screen.getByText('Vidéo 7')).toBeTruthy();
     const player = screen.getByTestId('video-view');
     expect(player.props.nativeControls).toBe(true);
@@ -216,8 +216,8 @@ describe('Videos', () => {
     expect(player.props.player.play).not.toHaveBeenCalled();
   });
 
-  test('videos without an id or an address are left out, and a repeated id keeps its first', () => {
-    renderApp(
+  test('videos without an id or an address are left out, and a repeated id keeps its first', async () => {
+    await renderApp(
       '/media',
       media({
         videos: [
@@ -228,22 +228,22 @@ describe('Videos', () => {
         ],
       }),
     );
-    fireEvent.press(tab('Videos'));
+    await fireEvent.press(tab('Videos'));
     expect(screen.getAllByTestId('video-view')).toHaveLength(1);
     expect(screen.getByText('Vidéo 1')).toBeTruthy();
   });
 
-  test('after scrolling down, another tab and back shows the list from its top', () => {
+  test('after scrolling down, another tab and back shows the list from its top', async () => {
     const videos = Array.from({ length: 40 }, (_, i) => video(i + 1));
-    renderApp('/media', media({ videos }));
-    fireEvent.press(tab('Videos'));
-    scrollVideoList(30, videos.length);
-    advance(FRAME_MS);
+    await renderApp('/media', media({ videos }));
+    await fireEvent.press(tab('Videos'));
+    await scrollVideoList(30, videos.length);
+    await advance(FRAME_MS);
     expect(screen.getByText('Vidéo 31')).toBeTruthy();
 
-    fireEvent.press(tab('Photos'));
+    await fireEvent.press(tab('Photos'));
     expect(screen.queryByText('Vidéo 1')).toBeNull();
-    fireEvent.press(tab('Videos'));
+    await fireEvent.press(tab('Videos'));
     expect(screen.getByText('Vidéo 1')).toBeTruthy();
     expect(screen.queryByText('Vidéo 31')).toBeNull();
   });

@@ -72,8 +72,8 @@ function chip(label: string) {
 }
 
 describe('day selection', () => {
-  test('opened with the programme cached: the first day is marked and only its sessions are listed', () => {
-    renderApp('/program', { entries: { program: twoDays } });
+  test('opened with the programme cached: the first day is marked and only its sessions are listed', async () => {
+    await renderApp('/program', { entries: { program: twoDays } });
     expect(screen.getByText('Programme')).toBeVisible();
     expect(chip('Jeudi')).toBeSelected();
     expect(chip('Vendredi')).not.toBeSelected();
@@ -82,27 +82,27 @@ describe('day selection', () => {
     expect(screen.queryByText('Cardiologie')).toBeNull();
   });
 
-  test('opened before the programme arrives: then every session is listed and no chip is marked', () => {
-    const { client } = renderApp('/program');
+  test('opened before the programme arrives: then every session is listed and no chip is marked', async () => {
+    const { client } = await renderApp('/program');
     expect(screen.queryAllByTestId('session-row')).toHaveLength(0);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
 
-    arrive(client, queryKeys.program, twoDays);
+    await arrive(client, queryKeys.program, twoDays);
 
     expect(screen.getAllByTestId('session-row')).toHaveLength(3);
     expect(chip('Jeudi')).not.toBeSelected();
     expect(chip('Vendredi')).not.toBeSelected();
 
-    fireEvent.press(chip('Vendredi'));
+    await fireEvent.press(chip('Vendredi'));
     expect(chip('Vendredi')).toBeSelected();
     expect(screen.getAllByTestId('session-row')).toHaveLength(1);
     expect(screen.getByText('Cardiologie')).toBeVisible();
   });
 
-  test('a refresh of the entry keeps the chosen day and refilters the new sessions', () => {
-    const { client } = renderApp('/program', { entries: { program: twoDays } });
-    fireEvent.press(chip('Vendredi'));
-    arrive(
+  test('a refresh of the entry keeps the chosen day and refilters the new sessions', async () => {
+    const { client } = await renderApp('/program', { entries: { program: twoDays } });
+    await fireEvent.press(chip('Vendredi'));
+    await arrive(
       client,
       queryKeys.program,
       programEntry([session(12, 'Cardiologie', friday), session(40, 'Neurologie', friday)]),
@@ -119,29 +119,31 @@ describe('day selection', () => {
       session(2, 'Hors programme', { id: '1' }),
     ]);
 
-    test('is hidden while a day is selected', () => {
-      renderApp('/program', { entries: { program: stray } });
+    test('is hidden while a day is selected', async () => {
+      await renderApp('/program', { entries: { program: stray } });
       expect(screen.getByText('Ouverture')).toBeVisible();
       expect(screen.queryByText('Hors programme')).toBeNull();
     });
 
-    test('is listed while no day is selected', () => {
-      const { client } = renderApp('/program');
-      arrive(client, queryKeys.program, stray);
+    test('is listed while no day is selected', async () => {
+      const { client } = await renderApp('/program');
+      await arrive(client, queryKeys.program, stray);
       expect(screen.getByText('Hors programme')).toBeVisible();
     });
   });
 
-  test('an empty day list still lists every session', () => {
-    renderApp('/program', { entries: { program: programEntry(twoDays.program.sessions, []) } });
+  test('an empty day list still lists every session', async () => {
+    await renderApp('/program', {
+      entries: { program: programEntry(twoDays.program.sessions, []) },
+    });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.getAllByTestId('session-row')).toHaveLength(3);
   });
 });
 
 describe('session rows', () => {
-  test('a break takes its number like any row, is not pressable, and the next row counts on', () => {
-    renderApp('/program', {
+  test('a break takes its number like any row, is not pressable, and the next row counts on', async () => {
+    await renderApp('/program', {
       entries: {
         program: programEntry([
           session(1, 'Ouverture', thursday),
@@ -158,15 +160,15 @@ describe('session rows', () => {
     expect(screen.getAllByRole('button', { name: /^Session/ })).toHaveLength(2);
     for (const number of ['02', '03', '04']) expect(screen.getByText(number)).toBeVisible();
 
-    fireEvent.press(screen.getByText('Pause café'));
+    await fireEvent.press(screen.getByText('Pause café'));
     expect(screen).toHavePathname('/program');
   });
 
-  test('the ninth row shows 09 and the tenth 10', () => {
+  test('the ninth row shows 09 and the tenth 10', async () => {
     const sessions = Array.from({ length: 10 }, (_, i) =>
       session(100 + i, `Séance ${i + 1}`, thursday),
     );
-    renderApp('/program', { entries: { program: programEntry(sessions) } });
+    await renderApp('/program', { entries: { program: programEntry(sessions) } });
     expect(sessionRow('09', 'Séance 9')).toBeVisible();
     expect(sessionRow('10', 'Séance 10')).toBeVisible();
   });
@@ -179,8 +181,8 @@ describe('session rows', () => {
     // A time with no valid reading shows nothing rather than a wrong hour.
     ['à définir', '10:00:00', '10h-00'],
     ['25:00:00', '10:60:00', ''],
-  ])('times %s and %s show as "%s"', (start, end, shown) => {
-    renderApp('/program', {
+  ])('times %s and %s show as "%s"', async (start, end, shown) => {
+    await renderApp('/program', {
       entries: {
         program: programEntry([
           session(1, 'Ouverture', thursday, { time_start: start, time_end: end }),
@@ -191,20 +193,20 @@ describe('session rows', () => {
     expect(times.map((text) => text.props.children)).toEqual(shown ? [shown] : []);
   });
 
-  test('a tap on a session opens /program/ and its id', () => {
-    renderApp('/program', { entries: { program: twoDays } });
-    fireEvent.press(sessionRow('02', 'Clôture'));
+  test('a tap on a session opens /program/ and its id', async () => {
+    await renderApp('/program', { entries: { program: twoDays } });
+    await fireEvent.press(sessionRow('02', 'Clôture'));
     expect(screen).toHavePathname('/program/7');
   });
 
-  test('back from the detail keeps the chosen day', () => {
-    renderApp('/program', { entries: { program: twoDays } });
-    fireEvent.press(chip('Vendredi'));
-    fireEvent.press(sessionRow('01', 'Cardiologie'));
+  test('back from the detail keeps the chosen day', async () => {
+    await renderApp('/program', { entries: { program: twoDays } });
+    await fireEvent.press(chip('Vendredi'));
+    await fireEvent.press(sessionRow('01', 'Cardiologie'));
     expect(screen).toHavePathname('/program/12');
     expect(screen.getAllByText('Cardiologie').length).toBeGreaterThan(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(screen).toHavePathname('/program');
     expect(chip('Vendredi')).toBeSelected();
     expect(chip('Jeudi')).not.toBeSelected();
@@ -213,8 +215,8 @@ describe('session rows', () => {
 });
 
 /** Puts data in the cache as a finished fetch would; the cache tells its screens on a timer tick. */
-function arrive(client: QueryClient, key: QueryKey, data: unknown) {
-  act(() => {
+async function arrive(client: QueryClient, key: QueryKey, data: unknown) {
+  await act(() => {
     client.setQueryData(key, data);
     jest.runOnlyPendingTimers();
   });

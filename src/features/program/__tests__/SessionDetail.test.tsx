@@ -56,8 +56,8 @@ function rowKinds() {
 }
 
 describe('finding the session', () => {
-  test('the digits 12 find the session whose numeric id is 12', () => {
-    renderApp('/program/12', { entries });
+  test('the digits 12 find the session whose numeric id is 12', async () => {
+    await renderApp('/program/12', { entries });
     expect(screen.getByText('Cardiologie')).toBeVisible();
     expect(screen.getByText('Modérateurs')).toBeVisible();
     expect(screen.getByText('Pr Karim Haddad')).toBeVisible();
@@ -65,25 +65,25 @@ describe('finding the session', () => {
 
   test.each(['/program/abc', '/program/99'])(
     '%s finds none: empty title, only the band',
-    (path) => {
-      renderApp(path, { entries });
+    async (path) => {
+      await renderApp(path, { entries });
       expect(rowKinds()).toEqual(['section-header']);
       expect(screen.queryByText('Cardiologie')).toBeNull();
     },
   );
 
-  test('nothing cached: only the band, then the session once the programme arrives', () => {
-    const { client } = renderApp('/program/12');
+  test('nothing cached: only the band, then the session once the programme arrives', async () => {
+    const { client } = await renderApp('/program/12');
     expect(rowKinds()).toEqual(['section-header']);
-    arrive(client, queryKeys.program, entries.program);
+    await arrive(client, queryKeys.program, entries.program);
     expect(screen.getByText('Cardiologie')).toBeVisible();
     expect(rowKinds()).toHaveLength(6);
   });
 });
 
 describe('rows', () => {
-  test('talks, people and moderators in order, with the band between them', () => {
-    renderApp('/program/12', { entries });
+  test('talks, people and moderators in order, with the band between them', async () => {
+    await renderApp('/program/12', { entries });
     expect(rowKinds()).toEqual([
       'speak-item',
       'speak-item',
@@ -97,8 +97,8 @@ describe('rows', () => {
     expect(screen.queryByText('Sujet sans horaire')).toBeNull();
   });
 
-  test('a talk whose speaker has no description shows name, title and times only', () => {
-    renderApp('/program/12', { entries });
+  test('a talk whose speaker has no description shows name, title and times only', async () => {
+    await renderApp('/program/12', { entries });
     const [first] = screen.getAllByTestId('speak-item');
     const texts = screen
       .getAllByText(/.+/)
@@ -109,22 +109,22 @@ describe('rows', () => {
     expect(screen.getByText('Dr Amina Benali')).toHaveStyle({ color: DefaultColors.primaryDarker });
   });
 
-  test('a described speaker shows the description under the name, and 12-hour talk times', () => {
-    renderApp('/program/12', { entries });
+  test('a described speaker shows the description under the name, and 12-hour talk times', async () => {
+    await renderApp('/program/12', { entries });
     expect(screen.getByText('CHU de Lyon')).toBeVisible();
     expect(screen.getByText('09-05 / 01-40')).toBeVisible();
   });
 
-  test('a Speaker among the speakers is a person row in the text colour', () => {
-    renderApp('/program/12', { entries });
+  test('a Speaker among the speakers is a person row in the text colour', async () => {
+    await renderApp('/program/12', { entries });
     expect(screen.getByText('Dr Léa Martin')).toHaveStyle({ color: DefaultColors.text });
   });
 
   test.each([
     ['/program/13', ['section-header', 'speaker-item']],
     ['/program/14', ['speaker-item', 'section-header']],
-  ])('%s: the band is always shown', (path, kinds) => {
-    renderApp(path, { entries });
+  ])('%s: the band is always shown', async (path, kinds) => {
+    await renderApp(path, { entries });
     expect(rowKinds()).toEqual(kinds);
   });
 });
@@ -138,8 +138,8 @@ function isInside(node: Node, ancestor: Node): boolean {
 }
 
 /** Puts data in the cache as a finished fetch would; the cache tells its screens on a timer tick. */
-function arrive(client: QueryClient, key: QueryKey, data: unknown) {
-  act(() => {
+async function arrive(client: QueryClient, key: QueryKey, data: unknown) {
+  await act(() => {
     client.setQueryData(key, data);
     jest.runOnlyPendingTimers();
   });

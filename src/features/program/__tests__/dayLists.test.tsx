@@ -36,9 +36,11 @@ const screens: { path: string; entries: Entries; rowId: string }[] = [
 /** Lays the list out at phone size and scrolls it far down, so that it builds more rows. */
 async function scrollDown(rowId: string) {
   const list = scrollViewOf(rowId);
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-  fireEvent(list, 'contentSizeChange', 390, PER_DAY * 100);
-  fireEvent.scroll(list, {
+  await fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+  });
+  await fireEvent(list, 'contentSizeChange', 390, PER_DAY * 100);
+  await fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y: 3000 },
       contentSize: { width: 390, height: PER_DAY * 100 },
@@ -56,7 +58,7 @@ describe.each(screens)(
   '$path: another day after a scroll through a long day',
   ({ path, entries, rowId }) => {
     test('builds the new day from its first rows, not the whole window the old day had built', async () => {
-      renderApp(path, { entries });
+      await renderApp(path, { entries });
       const first = screen.getAllByTestId(rowId).length;
       expect(first).toBeLessThan(PER_DAY);
 
@@ -65,7 +67,7 @@ describe.each(screens)(
       // The scroll must have made the first day's list build more rows, or this checks nothing.
       expect(scrolled).toBeGreaterThan(first);
 
-      fireEvent.press(screen.getByRole('tab', { name: 'Vendredi' }));
+      await fireEvent.press(screen.getByRole('tab', { name: 'Vendredi' }));
       const rows = screen.getAllByTestId(rowId);
       expect(rows.length).toBeLessThanOrEqual(first);
       expect(screen.getByText('Vendredi séance 1')).toBeVisible();

@@ -38,7 +38,7 @@ afterEach(() => jest.useRealTimers());
 
 describe.each(screens)('$path on a long day', ({ path, entries, rowId }) => {
   test('keeps about a screen of rows built past the visible ones', async () => {
-    renderApp(path, { entries });
+    await renderApp(path, { entries });
     await act(async () => {});
     await layOutList(rowId, PER_DAY, ROW_HEIGHT);
     const built = screen.getAllByTestId(rowId);

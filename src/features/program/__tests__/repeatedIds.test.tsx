@@ -33,15 +33,15 @@ function getTextContent(element: ReactTestInstance | string): string {
 
 test('sessions that share an id, or have none, are all listed, through day changes and reloads', async () => {
   const errors = jest.spyOn(console, 'error');
-  const { client } = renderApp('/program', { entries: { program: entry(sessions) } });
+  const { client } = await renderApp('/program', { entries: { program: entry(sessions) } });
   await act(async () => {});
   expect(listed()).toEqual(['Ouverture', 'Cardiologie', 'Néphrologie']);
 
-  fireEvent.press(screen.getByRole('tab', { name: 'Vendredi' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Vendredi' }));
   expect(listed()).toEqual(['Clôture']);
-  fireEvent.press(screen.getByRole('tab', { name: 'Jeudi' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Jeudi' }));
 
-  act(() => client.setQueryData(queryKeys.program, entry([...sessions].reverse())));
+  await act(() => client.setQueryData(queryKeys.program, entry([...sessions].reverse())));
   await waitFor(() => expect(listed()).toEqual(['Néphrologie', 'Cardiologie', 'Ouverture']));
   expect(errors).not.toHaveBeenCalled();
 });

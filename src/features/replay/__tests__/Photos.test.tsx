@@ -48,8 +48,8 @@ beforeEach(() => {
   jest.mocked(openUrl).mockClear();
 });
 
-test('three photos: two in the first row, one at the left of the second', () => {
-  renderApp('/replay/photos/5', { entries: { replay } });
+test('three photos: two in the first row, one at the left of the second', async () => {
+  await renderApp('/replay/photos/5', { entries: { replay } });
   expect(screen.getByText('Photos de session')).toBeVisible();
   const [first, second, third] = cells();
   expect(cells()).toHaveLength(3);
@@ -60,43 +60,43 @@ test('three photos: two in the first row, one at the left of the second', () => 
   expect(third).not.toHaveStyle({ marginLeft: 16 });
 });
 
-test('a tap on a photo hands its url to openUrl', () => {
-  renderApp('/replay/photos/5', { entries: { replay } });
-  fireEvent.press(cells()[1]!);
+test('a tap on a photo hands its url to openUrl', async () => {
+  await renderApp('/replay/photos/5', { entries: { replay } });
+  await fireEvent.press(cells()[1]!);
   expect(openUrl).toHaveBeenCalledTimes(1);
   expect(openUrl).toHaveBeenCalledWith(photo(2).url);
 });
 
 test.each(['/replay/photos/6', '/replay/photos/abc', '/replay/photos/404'])(
   '%s: an empty grid',
-  (path) => {
-    renderApp(path, { entries: { replay } });
+  async (path) => {
+    await renderApp(path, { entries: { replay } });
     expect(screen.getByText('Photos de session')).toBeVisible();
     expect(cells()).toHaveLength(0);
   },
 );
 
-test('the photos are fixed when the grid opens: a refresh leaves it unchanged', () => {
-  const { client } = renderApp('/replay/photos/5', { entries: { replay } });
-  arrive(
+test('the photos are fixed when the grid opens: a refresh leaves it unchanged', async () => {
+  const { client } = await renderApp('/replay/photos/5', { entries: { replay } });
+  await arrive(
     client,
     queryKeys.replay,
     replayWith([{ id: 5, title: 'Trois photos', day, session_photos: [photo(9)] }]),
   );
   expect(cells()).toHaveLength(3);
-  fireEvent.press(cells()[0]!);
+  await fireEvent.press(cells()[0]!);
   expect(openUrl).toHaveBeenCalledWith(photo(1).url);
 });
 
-test('opened before the replay arrives: the grid stays empty', () => {
-  const { client } = renderApp('/replay/photos/5');
-  arrive(client, queryKeys.replay, replay);
+test('opened before the replay arrives: the grid stays empty', async () => {
+  const { client } = await renderApp('/replay/photos/5');
+  await arrive(client, queryKeys.replay, replay);
   expect(cells()).toHaveLength(0);
 });
 
 /** Puts data in the cache as a finished fetch would; the cache tells its screens on a timer tick. */
-function arrive(client: QueryClient, key: QueryKey, data: unknown) {
-  act(() => {
+async function arrive(client: QueryClient, key: QueryKey, data: unknown) {
+  await act(() => {
     client.setQueryData(key, data);
     jest.runOnlyPendingTimers();
   });

@@ -5,9 +5,9 @@ import { renderApp } from '@/test-utils/renderApp';
 // A phone 360 wide: the size is read once, at start-up.
 jest.mock('@/theme/deviceSize', () => ({ deviceSize: { width: 360, height: 760 } }));
 
-test('a screen 360 wide gives cells 156 wide and 150 high', () => {
+test('a screen 360 wide gives cells 156 wide and 150 high', async () => {
   const day = { id: 1, day_text: 'Jeudi' };
-  renderApp('/replay/photos/5', {
+  await renderApp('/replay/photos/5', {
     entries: {
       replay: {
         program: {

@@ -76,18 +76,18 @@ function rows() {
 }
 
 describe('day selection', () => {
-  test('opened with the replay cached: the first day is marked and only its sessions are listed', () => {
-    renderApp('/replay', { entries: { replay } });
+  test('opened with the replay cached: the first day is marked and only its sessions are listed', async () => {
+    await renderApp('/replay', { entries: { replay } });
     expect(screen.getByText('Replay')).toBeVisible();
     expect(chip('Jeudi')).toBeSelected();
     expect(screen.getByText('Ouverture')).toBeVisible();
     expect(screen.queryByText('Cardiologie')).toBeNull();
   });
 
-  test('opened before the replay arrives: then every session is listed and no chip is marked', () => {
-    const { client } = renderApp('/replay');
+  test('opened before the replay arrives: then every session is listed and no chip is marked', async () => {
+    const { client } = await renderApp('/replay');
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    arrive(client, queryKeys.replay, replay);
+    await arrive(client, queryKeys.replay, replay);
     expect(chip('Jeudi')).not.toBeSelected();
     expect(chip('Vendredi')).not.toBeSelected();
     expect(screen.getByText('Ouverture')).toBeVisible();
@@ -96,8 +96,8 @@ describe('day selection', () => {
 });
 
 describe('rows', () => {
-  test('each session: its title, a banner per entry with a picture, then photos when it has any', () => {
-    renderApp('/replay', { entries: { replay } });
+  test('each session: its title, a banner per entry with a picture, then photos when it has any', async () => {
+    await renderApp('/replay', { entries: { replay } });
     expect(bannerOf('Ouverture')).toHaveLength(2);
     expect(screen.queryAllByRole('button', { name: /^Voir le replay Sans rien/ })).toHaveLength(0);
     expect(
@@ -130,9 +130,9 @@ describe('rows', () => {
       speakers: [noBanner, fileTalk],
       names: ['Voir le replay Lupus'],
     },
-  ])('banner names, $about', ({ speakers, names }) => {
+  ])('banner names, $about', async ({ speakers, names }) => {
     const day = { id: 1, day_text: 'Jeudi' };
-    renderApp('/replay', {
+    await renderApp('/replay', {
       entries: {
         replay: {
           program: { event_days: [day], sessions: [{ id: 4, title: 'Lupus', day, speakers }] },
@@ -142,9 +142,9 @@ describe('rows', () => {
     expect(namesOf('button', /^Voir le replay/)).toEqual(names);
   });
 
-  test('the photos button opens /replay/photos/ and the session id', () => {
-    renderApp('/replay', { entries: { replay } });
-    fireEvent.press(screen.getByRole('button', { name: 'Photos de session Sans bannières' }));
+  test('the photos button opens /replay/photos/ and the session id', async () => {
+    await renderApp('/replay', { entries: { replay } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Photos de session Sans bannières' }));
     expect(screen).toHavePathname('/replay/photos/23');
   });
 });
@@ -152,25 +152,25 @@ describe('rows', () => {
 test.each([
   { width: 390, style: { width: '90%', height: 70 }, resizeMode: 'stretch' },
   { width: 1280, style: { width: '90%', aspectRatio: 5 }, resizeMode: 'contain' },
-])('a window $width wide draws the banners $resizeMode', ({ width, style, resizeMode }) => {
-  setWindowWidth(width);
-  renderApp('/replay', { entries: { replay } });
+])('a window $width wide draws the banners $resizeMode', async ({ width, style, resizeMode }) => {
+  await setWindowWidth(width);
+  await renderApp('/replay', { entries: { replay } });
   const pictures = screen.getAllByTestId('replay-banner-picture');
   expect(pictures).toHaveLength(2);
   for (const picture of pictures) {
     expect(StyleSheet.flatten(picture.props.style)).toEqual(style);
     expect(picture.props.resizeMode).toBe(resizeMode);
   }
-  restorePhoneWindow();
+  await restorePhoneWindow();
 });
 
 describe('the player', () => {
-  test('absent until a banner is tapped; "youtube" plays in the embedded player', () => {
-    renderApp('/replay', { entries: { replay } });
+  test('absent until a banner is tapped; "youtube" plays in the embedded player', async () => {
+    await renderApp('/replay', { entries: { replay } });
     expect(screen.queryByTestId('web-view')).toBeNull();
     expect(screen.queryByTestId('video-view')).toBeNull();
 
-    fireEvent.press(bannerOf('Ouverture')[0]!);
+    await fireEvent.press(bannerOf('Ouverture')[0]!);
     const web = screen.getByTestId('web-view');
     expect(web.props.source).toEqual({
       uri: 'https://www.youtube.com/embed/dQw4w9WgXcQ?rel=0&autoplay=1&showinfo=0&controls=1&modestbranding=1',
@@ -183,9 +183,9 @@ describe('the player', () => {
     expect(shield).toHaveStyle({ position: 'absolute', top: 0, height: '21%' });
   });
 
-  test('"YouTube" in capitals is not YouTube: the native player plays media, without starting by itself', () => {
-    renderApp('/replay', { entries: { replay } });
-    fireEvent.press(bannerOf('Ouverture')[1]!);
+  test('"YouTube" in capitals is not YouTube: the native player plays media, without starting by itself', async () => {
+    await renderApp('/replay', { entries: { replay } });
+    await fireEvent.press(bannerOf('Ouverture')[1]!);
     expect(screen.queryByTestId('web-view')).toBeNull();
     const video = screen.getByTestId('video-view');
     expect(video.props.player.source).toBe('https://congress.example/files/talk.mp4');
@@ -194,36 +194,36 @@ describe('the player', () => {
     expect(video.props.contentFit).toBe('contain');
   });
 
-  test('another banner replaces the player, and a day change leaves it in place', () => {
-    renderApp('/replay', { entries: { replay } });
-    fireEvent.press(bannerOf('Ouverture')[0]!);
+  test('another banner replaces the player, and a day change leaves it in place', async () => {
+    await renderApp('/replay', { entries: { replay } });
+    await fireEvent.press(bannerOf('Ouverture')[0]!);
     expect(screen.getByTestId('web-view')).toBeVisible();
 
-    fireEvent.press(bannerOf('Ouverture')[1]!);
+    await fireEvent.press(bannerOf('Ouverture')[1]!);
     expect(screen.queryByTestId('web-view')).toBeNull();
     expect(screen.getByTestId('video-view').props.player.source).toBe(capitalYoutube.media);
 
-    fireEvent.press(chip('Vendredi'));
+    await fireEvent.press(chip('Vendredi'));
     expect(screen.queryByText('Ouverture')).toBeNull();
     expect(screen.getByTestId('video-view').props.player.source).toBe(capitalYoutube.media);
 
-    fireEvent.press(bannerOf('Cardiologie')[0]!);
+    await fireEvent.press(bannerOf('Cardiologie')[0]!);
     expect(screen.getByTestId('video-view').props.player.source).toBe(fileTalk.media);
 
-    fireEvent.press(bannerOf('Cardiologie')[1]!);
+    await fireEvent.press(bannerOf('Cardiologie')[1]!);
     expect(screen.getByTestId('web-view').props.source.uri).toContain('/embed/M7lc1UVf-VE?');
-    fireEvent.press(chip('Jeudi'));
-    fireEvent.press(bannerOf('Ouverture')[0]!);
+    await fireEvent.press(chip('Jeudi'));
+    await fireEvent.press(bannerOf('Ouverture')[0]!);
     expect(screen.getByTestId('web-view').props.source.uri).toContain('/embed/dQw4w9WgXcQ?');
   });
 
-  test('a video id cannot reach outside the embed path', () => {
+  test('a video id cannot reach outside the embed path', async () => {
     const sneaky = {
       media: '../../evil?x=1',
       media_type: 'youtube',
       image_replay_mobile: banner('s'),
     };
-    renderApp('/replay', {
+    await renderApp('/replay', {
       entries: {
         replay: {
           program: {
@@ -233,15 +233,15 @@ describe('the player', () => {
         },
       },
     });
-    fireEvent.press(bannerOf('S')[0]!);
+    await fireEvent.press(bannerOf('S')[0]!);
     const { uri } = screen.getByTestId('web-view').props.source as { uri: string };
     expect(new URL(uri).pathname).toBe('/embed/..%2F..%2Fevil%3Fx%3D1');
   });
 });
 
 /** Puts data in the cache as a finished fetch would; the cache tells its screens on a timer tick. */
-function arrive(client: QueryClient, key: QueryKey, data: unknown) {
-  act(() => {
+async function arrive(client: QueryClient, key: QueryKey, data: unknown) {
+  await act(() => {
     client.setQueryData(key, data);
     jest.runOnlyPendingTimers();
   });

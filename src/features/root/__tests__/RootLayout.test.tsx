@@ -20,8 +20,8 @@ function ThemeProbe() {
 }
 
 /** The real root layout and route files, with one probe screen to read the navigation theme. */
-function renderRoot(initialUrl: string) {
-  return renderRouter(
+async function renderRoot(initialUrl: string) {
+  return await renderRouter(
     { appDir: 'src/app', overrides: { 'theme-probe': ThemeProbe } },
     { initialUrl },
   );
@@ -36,9 +36,9 @@ test.each([
   ['/modal', 'root-container', false],
 ])(
   '%s draws nothing while the menu face registers, its screens mounted but hidden',
-  (path, mountedId, menuOnly) => {
+  async (path, mountedId, menuOnly) => {
     mockedUseFonts.mockReturnValue([false, null]);
-    renderRoot(path);
+    await renderRoot(path);
     expect(screen.queryByText('Modal')).toBeNull();
     // Mounted, so the home screen's requests go out beside the face's download; not drawn.
     const hidden = { includeHiddenElements: true };
@@ -74,13 +74,13 @@ test.each([
   ['/modal', 'Modal'],
   ['/programme', "This screen doesn't exist."],
   ['/auth', 'Hello'],
-])("%s draws nothing while the sections' faces register, over a drawn root", (path, text) => {
+])("%s draws nothing while the sections' faces register, over a drawn root", async (path, text) => {
   // The menu's face is in; every other set of families is still on its way.
   mockedUseFonts.mockImplementation((map) => {
     const names = Object.keys(map as object);
     return names.length === 1 && names[0] === 'Arial-Bold' ? [true, null] : [false, null];
   });
-  renderRoot(path);
+  await renderRoot(path);
   expect(screen.getByTestId('root-container')).toBeTruthy();
   expect(screen.queryByText(text)).toBeNull();
   const asked = mockedUseFonts.mock.calls.map((call) => Object.keys(call[0] as object));
@@ -90,10 +90,10 @@ test.each([
   );
 });
 
-test('a failed registration shows the root error screen instead of the app', () => {
+test('a failed registration shows the root error screen instead of the app', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   mockedUseFonts.mockReturnValue([false, new Error('font file unreadable')]);
-  renderRoot('/modal');
+  await renderRoot('/modal');
   expect(screen.getByText('Something went wrong')).toBeTruthy();
   expect(screen.getByTestId('router_error_message')).toHaveTextContent(
     'Error: font file unreadable',
@@ -101,19 +101,19 @@ test('a failed registration shows the root error screen instead of the app', () 
   expect(screen.queryByText('Modal')).toBeNull();
 });
 
-test('in dark mode only the navigation theme turns dark; the root container stays white', () => {
+test('in dark mode only the navigation theme turns dark; the root container stays white', async () => {
   mockedUseFonts.mockReturnValue([true, null]);
   jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
-  renderRoot('/theme-probe');
+  await renderRoot('/theme-probe');
   expect(screen.getByText('dark navigation theme')).toBeTruthy();
   const container = StyleSheet.flatten(screen.getByTestId('root-container').props.style);
   expect(container.backgroundColor).toBe('#fff');
 });
 
-test('the default navigation theme in light mode', () => {
+test('the default navigation theme in light mode', async () => {
   mockedUseFonts.mockReturnValue([true, null]);
   jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('light');
-  renderRoot('/theme-probe');
+  await renderRoot('/theme-probe');
   expect(screen.getByText('default navigation theme')).toBeTruthy();
 });
 
@@ -121,10 +121,10 @@ test('the default navigation theme in light mode', () => {
 // drawn yet (the home screen before the event arrives) on the white of the root container.
 test.each(['light', 'dark'] as const)(
   'in %s mode the screens lie on white, in a column as wide as a phone window',
-  (scheme) => {
+  async (scheme) => {
     mockedUseFonts.mockReturnValue([true, null]);
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
-    renderRoot('/theme-probe');
+    await renderRoot('/theme-probe');
     expect(screen.getByTestId('theme-probe').props.accessibilityHint).toBe('#fff');
     expect(StyleSheet.flatten(screen.getByTestId('app-column').props.style)).toEqual(
       expect.objectContaining({ flex: 1, width: '100%', maxWidth: 600, alignSelf: 'center' }),
@@ -132,9 +132,9 @@ test.each(['light', 'dark'] as const)(
   },
 );
 
-test('"/modal" is an ordinary stack screen with the help block', () => {
+test('"/modal" is an ordinary stack screen with the help block', async () => {
   mockedUseFonts.mockReturnValue([true, null]);
-  renderRoot('/modal');
+  await renderRoot('/modal');
   expect(screen).toHavePathname('/modal');
   expect(screen.getByText('Modal')).toBeTruthy();
   expect(screen.getByText('app/modal')).toBeTruthy();
@@ -146,12 +146,12 @@ test('"/modal" is an ordinary stack screen with the help block', () => {
 test.each([
   ['android', 'auto'],
   ['ios', 'light'],
-])('the help screen status bar on %s is %p', (os, style) => {
+])('the help screen status bar on %s is %p', async (os, style) => {
   mockedUseFonts.mockReturnValue([true, null]);
   const original = ReactNative.Platform.OS;
   Object.defineProperty(ReactNative.Platform, 'OS', { value: os, configurable: true });
   try {
-    renderRoot('/modal');
+    await renderRoot('/modal');
     // The home screen lies below with its own dark setting; the help screen's is the last one.
     expect(screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.style).toBe(style);
   } finally {
@@ -159,10 +159,10 @@ test.each([
   }
 });
 
-test('an unknown path shows the not-found screen, whose link goes home', () => {
+test('an unknown path shows the not-found screen, whose link goes home', async () => {
   mockedUseFonts.mockReturnValue([true, null]);
-  renderRoot('/programme');
+  await renderRoot('/programme');
   expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
-  fireEvent.press(screen.getByText('Go to home screen!'));
+  await fireEvent.press(screen.getByText('Go to home screen!'));
   expect(screen).toHavePathname('/');
 });

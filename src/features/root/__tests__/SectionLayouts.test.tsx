@@ -13,8 +13,8 @@ const FRAMED: [string, string][] = [
   ['/sponsors', 'Sponsors'],
 ];
 
-function open(path: '/e-poster' | '/live' | '/media' | '/speakers' | '/sponsors' | '/auth') {
-  act(() => {
+async function open(path: '/e-poster' | '/live' | '/media' | '/speakers' | '/sponsors' | '/auth') {
+  await act(() => {
     router.push(path);
   });
 }
@@ -22,9 +22,9 @@ function open(path: '/e-poster' | '/live' | '/media' | '/speakers' | '/sponsors'
 describe('framed sections', () => {
   test.each(FRAMED)(
     '%s shows the header titled %j, and its logo pops the section',
-    (path, title) => {
-      renderApp('/', { entries: { event: eventEntry } });
-      open(path as '/e-poster');
+    async (path, title) => {
+      await renderApp('/', { entries: { event: eventEntry } });
+      await open(path as '/e-poster');
       expect(screen).toHavePathname(path);
       const logos = screen.getAllByRole('button', { name: 'Retour' });
       expect(logos).toHaveLength(1);
@@ -33,7 +33,7 @@ describe('framed sections', () => {
       while (row && typeof row.type !== 'string') row = row.parent;
       expect(within(row!).getByText(title, { exact: true })).toBeTruthy();
 
-      fireEvent.press(logos[0]!);
+      await fireEvent.press(logos[0]!);
       expect(screen).toHavePathname('/');
       expect(screen.getByRole('button', { name: 'Programme' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
@@ -42,18 +42,18 @@ describe('framed sections', () => {
 
   test.each(FRAMED)(
     '%s opened directly: the home screen lies below, and the logo goes to it',
-    (path) => {
-      renderApp(path, { entries: { event: eventEntry } });
-      fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    async (path) => {
+      await renderApp(path, { entries: { event: eventEntry } });
+      await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
       expect(screen).toHavePathname('/');
       expect(screen.getByRole('button', { name: 'Programme' })).toBeTruthy();
     },
   );
 });
 
-test('the auth section is a plain stack: no frame around its screen', () => {
-  renderApp('/', { entries: { event: eventEntry } });
-  open('/auth');
+test('the auth section is a plain stack: no frame around its screen', async () => {
+  await renderApp('/', { entries: { event: eventEntry } });
+  await open('/auth');
   expect(screen).toHavePathname('/auth');
   expect(screen.getByText('Hello')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();

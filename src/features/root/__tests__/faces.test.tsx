@@ -25,7 +25,7 @@ function controlledLoad() {
     end = (error) => (error ? reject(error) : resolve());
   });
   mockedLoadAsync.mockReturnValueOnce(promise);
-  return (error?: Error) => act(async () => end(error));
+  return async (error?: Error) => await act(async () => end(error));
 }
 
 // The font loader counts a face as in the page as soon as its rule is, while its file loads.
@@ -40,7 +40,7 @@ test.each([
   async (_, failure, shown) => {
     const end = controlledLoad();
     const started = preloadFaces({ [`face-${shown}`]: 1 }).catch(() => undefined);
-    render(<Gate faces={{ [`face-${shown}`]: 1 }} />);
+    await render(<Gate faces={{ [`face-${shown}`]: 1 }} />);
     expect(screen.toJSON()).toBeNull();
     await end(failure);
     await started;
@@ -57,12 +57,12 @@ test('one registration per face, however many ask for it at once', async () => {
   await Promise.all([first, second]);
 });
 
-test('a face nobody preloads is left to the font loader alone', () => {
+test('a face nobody preloads is left to the font loader alone', async () => {
   mockedUseFonts.mockReturnValue([false, null]);
-  render(<Gate faces={{ unknown: 1 }} />);
+  await render(<Gate faces={{ unknown: 1 }} />);
   expect(screen.toJSON()).toBeNull();
   mockedUseFonts.mockReturnValue([true, null]);
-  render(<Gate faces={{ unknown: 1 }} />);
+  await render(<Gate faces={{ unknown: 1 }} />);
   expect(screen.getByText('drawn')).toBeTruthy();
   expect(mockedLoadAsync).not.toHaveBeenCalled();
 });

@@ -11,8 +11,8 @@ function routePaths(node: RouteNode, prefix = ''): string[] {
   return node.children.flatMap((child) => routePaths(child, path));
 }
 
-test('the router knows exactly the app route table, and nothing else', () => {
-  renderApp('/');
+test('the router knows exactly the app route table, and nothing else', async () => {
+  await renderApp('/');
   const root = store.routeNode;
   expect(root).not.toBeNull();
   expect(routePaths(root!).sort()).toEqual(

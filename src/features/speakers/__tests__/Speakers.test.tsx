@@ -26,7 +26,7 @@ function listed(): string[] {
 const searchField = () => screen.getByPlaceholderText('Rechercher...');
 
 async function openAt(entries: Record<string, unknown> = { speakers: entry }) {
-  const result = renderApp('/speakers', { entries });
+  const result = await renderApp('/speakers', { entries });
   await act(async () => {});
   return result;
 }
@@ -50,13 +50,13 @@ describe('search', () => {
     ['the text is not trimmed', ' Nguyen', []],
   ])('%s (%p)', async (_case, text, expected) => {
     await openAt();
-    fireEvent.changeText(searchField(), text);
+    await fireEvent.changeText(searchField(), text);
     expect(listed()).toEqual(expected);
   });
 
   test('a search that matches nothing keeps the field above an empty list', async () => {
     await openAt();
-    fireEvent.changeText(searchField(), 'zzz');
+    await fireEvent.changeText(searchField(), 'zzz');
     expect(listed()).toEqual([]);
     expect(searchField()).toHaveDisplayValue('zzz');
   });
@@ -65,8 +65,8 @@ describe('search', () => {
     const { client } = await openAt({});
     expect(searchField()).toBeVisible();
     expect(listed()).toEqual([]);
-    fireEvent.changeText(searchField(), 'dr');
-    act(() => client.setQueryData(queryKeys.speakers, entry));
+    await fireEvent.changeText(searchField(), 'dr');
+    await act(() => client.setQueryData(queryKeys.speakers, entry));
     expect(await screen.findAllByTestId('speaker-row')).toHaveLength(2);
     expect(listed()).toEqual(['Dr Jérôme Lefèvre', 'Dr Karim Benali']);
   });
@@ -88,9 +88,13 @@ describe('rows', () => {
   test('a picture that fails to load, or none at all, leaves the circle empty and the name in place', async () => {
     await openAt();
     const [marchand, , , benali] = screen.getAllByTestId('speaker-portrait');
-    fireEvent(screen.getByRole('image', { name: 'Portrait de Pr Hélène Marchand' }), 'error', {
-      nativeEvent: { error: 'HTTP 404' },
-    });
+    await fireEvent(
+      screen.getByRole('image', { name: 'Portrait de Pr Hélène Marchand' }),
+      'error',
+      {
+        nativeEvent: { error: 'HTTP 404' },
+      },
+    );
     expect(screen.queryByRole('image', { name: 'Portrait de Pr Hélène Marchand' })).toBeNull();
     expect(within(marchand!).queryByRole('image')).toBeNull();
     expect(marchand).toHaveStyle({ width: 50, height: 50 });
@@ -102,14 +106,14 @@ describe('rows', () => {
 
   test('a failed portrait that the cache later replaces with another address is tried again', async () => {
     const { client } = await openAt();
-    fireEvent(screen.getByRole('image', { name: 'Portrait de Dr Jérôme Lefèvre' }), 'error', {
+    await fireEvent(screen.getByRole('image', { name: 'Portrait de Dr Jérôme Lefèvre' }), 'error', {
       nativeEvent: { error: 'timeout' },
     });
     expect(screen.queryByRole('image', { name: 'Portrait de Dr Jérôme Lefèvre' })).toBeNull();
     const refreshed = speakers.map((s) =>
       s.id === 17 ? { ...s, image_url: 'https://files.example/portraits/17-v2.png' } : s,
     );
-    act(() => client.setQueryData(queryKeys.speakers, { kind: 'ok', speakers: refreshed }));
+    await act(() => client.setQueryData(queryKeys.speakers, { kind: 'ok', speakers: refreshed }));
     const picture = await screen.findByRole('image', { name: 'Portrait de Dr Jérôme Lefèvre' });
     expect(picture.props.source).toEqual({ uri: 'https://files.example/portraits/17-v2.png' });
   });

@@ -19,18 +19,20 @@ function listed(): string[] {
 
 test('speakers that share an id, or have none, are all listed, through searches and reloads', async () => {
   const errors = jest.spyOn(console, 'error');
-  const { client } = renderApp('/speakers', { entries: { speakers: { kind: 'ok', speakers } } });
+  const { client } = await renderApp('/speakers', {
+    entries: { speakers: { kind: 'ok', speakers } },
+  });
   await act(async () => {});
   expect(listed()).toEqual(speakers.map((s) => s.name));
 
   const field = screen.getByPlaceholderText('Rechercher...');
-  fireEvent.changeText(field, 'ro');
+  await fireEvent.changeText(field, 'ro');
   expect(listed()).toEqual(['Anne Roux', 'David Roche']);
-  fireEvent.changeText(field, '');
+  await fireEvent.changeText(field, '');
   expect(listed()).toEqual(speakers.map((s) => s.name));
 
   const reloaded = [speakers[1], speakers[0], speakers[3]];
-  act(() => client.setQueryData(queryKeys.speakers, { kind: 'ok', speakers: reloaded }));
+  await act(() => client.setQueryData(queryKeys.speakers, { kind: 'ok', speakers: reloaded }));
   await waitFor(() => expect(listed()).toHaveLength(3));
   expect(listed()).toEqual(['Bruno Petit', 'Anne Roux', 'David Roche']);
   expect(errors).not.toHaveBeenCalled();

@@ -37,24 +37,26 @@ function tierTitles(): string[] {
 }
 
 /** The logos of each drawn tier, as the URLs they open when pressed, in drawing order. */
-function openedByLogos(): (string | undefined)[][] {
-  return screen.queryAllByTestId('sponsor-tier').map((drawn) =>
-    within(drawn)
-      .getAllByRole('button')
-      .map((logo) => {
-        openURL.mockClear();
-        fireEvent.press(logo);
-        expect(openURL).toHaveBeenCalledTimes(1);
-        return openURL.mock.calls[0]?.[0];
-      }),
-  );
+async function openedByLogos(): Promise<(string | undefined)[][]> {
+  const opened: (string | undefined)[][] = [];
+  for (const drawn of screen.queryAllByTestId('sponsor-tier')) {
+    const urls: (string | undefined)[] = [];
+    for (const logo of within(drawn).getAllByRole('button')) {
+      openURL.mockClear();
+      await fireEvent.press(logo);
+      expect(openURL).toHaveBeenCalledTimes(1);
+      urls.push(openURL.mock.calls[0]?.[0]);
+    }
+    opened.push(urls);
+  }
+  return opened;
 }
 
 const logoUrl = (id: number) => `https://cdn.example/logos/${id}.png`;
 
 describe('tiers', () => {
-  test('drawn lowest rank first; equal ranks keep the cached order; sponsors sorted within a tier', () => {
-    renderApp('/sponsors', {
+  test('drawn lowest rank first; equal ranks keep the cached order; sponsors sorted within a tier', async () => {
+    await renderApp('/sponsors', {
       entries: {
         sponsors: entry(
           [tier(2, 'Or', 2), tier(4, 'Bronze', 3), tier(1, 'Platine', 1), tier(3, 'Argent', 3)],
@@ -72,7 +74,7 @@ describe('tiers', () => {
     });
     expect(screen.getByText('Sponsors')).toBeVisible();
     expect(tierTitles()).toEqual(['Platine', 'Or', 'Bronze', 'Argent']);
-    expect(openedByLogos()).toEqual([
+    expect(await openedByLogos()).toEqual([
       [logoUrl(14)],
       [logoUrl(9), logoUrl(33), logoUrl(21)],
       [logoUrl(53), logoUrl(52)],
@@ -80,8 +82,8 @@ describe('tiers', () => {
     ]);
   });
 
-  test('a rank that is missing or not a number sorts after every ranked record, in cached order', () => {
-    renderApp('/sponsors', {
+  test('a rank that is missing or not a number sorts after every ranked record, in cached order', async () => {
+    await renderApp('/sponsors', {
       entries: {
         sponsors: entry(
           [tier(5, 'Sans rang', null), tier(6, 'Texte', '1'), tier(7, 'Premier', 0)],
@@ -90,7 +92,7 @@ describe('tiers', () => {
       },
     });
     expect(tierTitles()).toEqual(['Premier', 'Sans rang', 'Texte']);
-    expect(openedByLogos()[0]).toEqual([logoUrl(4), logoUrl(3)]);
+    expect((await openedByLogos())[0]).toEqual([logoUrl(4), logoUrl(3)]);
   });
 
   test.each([
@@ -98,16 +100,16 @@ describe('tiers', () => {
     ['tiers and an empty sponsors list', entry([tier(1, 'Or', 1)], [])],
     ['no tiers', entry(undefined, [sponsor(1, 1, 1)])],
     ['an empty cache entry', undefined],
-  ])('%s: no frame, no badge, no logo under the header', (_case, data) => {
-    renderApp('/sponsors', { entries: data === undefined ? {} : { sponsors: data } });
+  ])('%s: no frame, no badge, no logo under the header', async (_case, data) => {
+    await renderApp('/sponsors', { entries: data === undefined ? {} : { sponsors: data } });
     expect(screen.getByText('Sponsors')).toBeVisible();
     expect(screen.queryAllByTestId('sponsor-tier')).toHaveLength(0);
     expect(screen.queryAllByTestId('sponsor-badge')).toHaveLength(0);
     expect(screen.queryByText('Or')).toBeNull();
   });
 
-  test('a tier whose sponsors all belong elsewhere, or to no cached tier, is not drawn at all', () => {
-    renderApp('/sponsors', {
+  test('a tier whose sponsors all belong elsewhere, or to no cached tier, is not drawn at all', async () => {
+    await renderApp('/sponsors', {
       entries: {
         sponsors: entry(
           [tier(1, 'Platine', 1), tier(2, 'Vide', 2), tier(3, 'Argent', 3)],
@@ -118,7 +120,7 @@ describe('tiers', () => {
     });
     expect(tierTitles()).toEqual(['Platine', 'Argent']);
     expect(screen.queryByText('Vide')).toBeNull();
-    expect(openedByLogos()).toEqual([[logoUrl(10)], [logoUrl(13)]]);
+    expect(await openedByLogos()).toEqual([[logoUrl(10)], [logoUrl(13)]]);
     expect(screen.queryAllByTestId('sponsor-frame')).toHaveLength(2);
   });
 
@@ -127,19 +129,19 @@ describe('tiers', () => {
     const sponsors = [sponsor(7, 1, 2), sponsor(8, 1, 1)];
     const data = entry(types, sponsors);
     const frozen = JSON.stringify(data);
-    const { client } = renderApp('/sponsors');
+    const { client } = await renderApp('/sponsors');
     expect(screen.queryAllByTestId('sponsor-tier')).toHaveLength(0);
-    act(() => client.setQueryData(queryKeys.sponsors, data));
+    await act(() => client.setQueryData(queryKeys.sponsors, data));
     expect(await screen.findByRole('header')).toHaveTextContent('Platine');
     expect(tierTitles()).toEqual(['Platine']);
-    expect(openedByLogos()).toEqual([[logoUrl(8), logoUrl(7)]]);
+    expect(await openedByLogos()).toEqual([[logoUrl(8), logoUrl(7)]]);
     expect(JSON.stringify(client.getQueryData(queryKeys.sponsors))).toBe(frozen);
   });
 });
 
 describe('logos', () => {
-  test('three sponsors make two rows: cells of 48 % spread to the ends, a lone last one at the start', () => {
-    renderApp('/sponsors', {
+  test('three sponsors make two rows: cells of 48 % spread to the ends, a lone last one at the start', async () => {
+    await renderApp('/sponsors', {
       entries: {
         sponsors: entry([tier(1, 'Or', 1)], [sponsor(1, 1, 1), sponsor(2, 1, 2), sponsor(3, 1, 3)]),
       },
@@ -160,8 +162,8 @@ describe('logos', () => {
     }
   });
 
-  test('pressing a logo opens the logo picture itself', () => {
-    renderApp('/sponsors', {
+  test('pressing a logo opens the logo picture itself', async () => {
+    await renderApp('/sponsors', {
       entries: {
         sponsors: entry(
           [tier(1, 'Or', 1)],
@@ -169,13 +171,13 @@ describe('logos', () => {
         ),
       },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Sponsor Or, 1 sur 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sponsor Or, 1 sur 1' }));
     expect(openURL).toHaveBeenCalledWith(logoUrl(5));
     expect(openURL).not.toHaveBeenCalledWith('https://sponsor.example');
   });
 
-  test('a sponsor without a picture keeps a pressable cell that opens nothing', () => {
-    renderApp('/sponsors', {
+  test('a sponsor without a picture keeps a pressable cell that opens nothing', async () => {
+    await renderApp('/sponsors', {
       entries: {
         sponsors: entry(
           [tier(1, 'Or', 1)],
@@ -185,13 +187,13 @@ describe('logos', () => {
     });
     const logo = screen.getByRole('button', { name: 'Sponsor Or, 1 sur 1' });
     expect(logo).toHaveStyle({ height: 120 });
-    fireEvent.press(logo);
+    await fireEvent.press(logo);
     expect(openURL).not.toHaveBeenCalled();
   });
 });
 
-test('logos are named by their tier and their rank in it, so that no two share a name', () => {
-  renderApp('/sponsors', {
+test('logos are named by their tier and their rank in it, so that no two share a name', async () => {
+  await renderApp('/sponsors', {
     entries: {
       sponsors: entry(
         [tier(1, 'Or', 1), tier(2, 'Argent', 2), tier(3, '  ', 3)],
@@ -207,7 +209,7 @@ test('logos are named by their tier and their rank in it, so that no two share a
     'Sponsor, 1 sur 1',
   ]);
   // Rank 1 of "Or" is the sponsor ranked first, whatever the cached order.
-  fireEvent.press(screen.getByRole('button', { name: 'Sponsor Or, 1 sur 2' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Sponsor Or, 1 sur 2' }));
   expect(openURL).toHaveBeenCalledWith(logoUrl(3));
 });
 
@@ -223,8 +225,8 @@ describe('tier colour', () => {
     ['', DefaultColors.primaryDarker],
     [42, DefaultColors.primaryDarker],
     [null, DefaultColors.primaryDarker],
-  ])('bg_color %p draws the frame border and the badge in %p', (bgColor, drawn) => {
-    renderApp('/sponsors', {
+  ])('bg_color %p draws the frame border and the badge in %p', async (bgColor, drawn) => {
+    await renderApp('/sponsors', {
       entries: { sponsors: entry([tier(1, 'Or', 1, bgColor)], [sponsor(1, 1, 1)]) },
     });
     expect(screen.getByTestId('sponsor-frame')).toHaveStyle({ borderColor: drawn, borderWidth: 1 });
