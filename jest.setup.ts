@@ -10,8 +10,7 @@ require('react-native-reanimated').setUpTests();
 
 // React Native's test preset reports a 750-wide window, wider than any phone: screens are tested on
 // a phone-sized one, as the app is mostly used. A test of a wider window sets its own.
-// In a hook, so that its act ends before the file's first test starts one of its own.
-beforeAll(() => require('@/test-utils/windowSize').restorePhoneWindow());
+require('@/test-utils/windowSize').startWithPhoneWindow();
 
 // The web view and the video player are native views: under jest they are plain views that keep
 // their props, so tests can read what a screen asked them to show.

@@ -4,13 +4,20 @@ const PHONE = { width: 390, height: 844 };
 
 // The web renderer reads the window's size from the page and refuses to be told it: the test
 // gives the page that size and tells it it was resized, as a browser would.
-async function setWindow({ width, height }: typeof PHONE) {
+function apply({ width, height }: typeof PHONE) {
   const root = document.documentElement;
   Object.defineProperty(root, 'clientWidth', { configurable: true, value: width });
   Object.defineProperty(root, 'clientHeight', { configurable: true, value: height });
-  await act(() => {
-    window.dispatchEvent(new Event('resize'));
-  });
+  window.dispatchEvent(new Event('resize'));
+}
+
+async function setWindow(size: typeof PHONE) {
+  await act(() => apply(size));
+}
+
+/** The window every test file starts with, given before any module reads it: nothing is drawn yet. */
+export function startWithPhoneWindow(): void {
+  apply(PHONE);
 }
 
 /** Gives the test a window `width` wide until `restorePhoneWindow`. */
