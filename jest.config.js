@@ -23,7 +23,8 @@ const maxWorkers = Math.max(
 const shared = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  // The back-end's tests are the server project's.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '<rootDir>/server/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|laravel-echo|pusher-js|react-native-reanimated-carousel|react-native-tab-view|react-native-pager-view))',
     '/node_modules/react-native-reanimated/plugin/',
@@ -67,6 +68,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],
       // Added to the preset's own, before the shared setup.
       setupFiles: ['<rootDir>/jest.setup.web.ts'],
+    },
+    {
+      // The reference back-end is a Node program: Node's own globals, no app preset or setup.
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
     },
   ],
 };

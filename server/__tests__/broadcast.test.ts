@@ -1,4 +1,3 @@
-/** @jest-environment node */
 // The broadcast port as Pusher clients and the official `pusher` server library see it: raw
 // WebSocket frames on one side, signed HTTP API requests on the other.
 import { execFile } from 'node:child_process';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { SettingsError, settingsFromEnv, startServer, type RunningServer } from '../src';
 import { GaveUpError, getJson, putJson, send, sleep } from '../testing/http';
 

@@ -1,4 +1,5 @@
-// A plain node:http client for the server's tests: the jest preset replaces the global fetch.
+// A plain node:http client for the server's tests: it sends a path exactly as written (no
+// normalising of "..") from a chosen local address, which fetch does not allow.
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 
