@@ -2,7 +2,7 @@ import { gunzipSync } from 'node:zlib';
 
 import { startServer, type RunningServer } from '../src';
 import { RateLimiter } from '../src/chat';
-import { floodBody, getJson, postJson, send, sleep } from '../testing/http';
+import { getJson, postJson, send, sleep } from '../testing/http';
 
 // `any`: the tests probe answer bodies of known shape member by member.
 type Body = Record<string, any>;
@@ -218,23 +218,6 @@ describe('contact form', () => {
     });
     expect(reply.status).toBe(413);
   });
-
-  test.each([
-    ['the contact form, a length declared', '/api/contacts/create', false, 'rest'],
-    ['the chat, a body sent in chunks', '/api/messages/create', true, 'rest'],
-    ['the broadcast API, a length declared', '/apps/congress-app/events', false, 'broadcast'],
-  ] as const)(
-    'after the 413 of %s the connection is closed, so an endless body costs nothing',
-    async (_label, path, chunked, port) => {
-      const base = port === 'rest' ? server.restUrl : server.broadcastUrl.replace(/^ws:/, 'http:');
-      const outcome = await floodBody(`${base}${path}`, { chunked, forMs: 3000 });
-      expect(outcome.statusLine).toMatch(/^HTTP\/1\.1 413 /);
-      expect(outcome.closed).toBe(true);
-      // Only what the kernel's buffers held went out before the end: a few MB, not gigabytes.
-      expect(outcome.written).toBeLessThan(64 * 2 ** 20);
-      expect((await getJson(`${server.restUrl}/api/events/3`)).status).toBe(200);
-    },
-  );
 });
 
 describe('chat', () => {

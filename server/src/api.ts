@@ -11,7 +11,7 @@ import {
 } from './data';
 import type { FaultGate } from './faultGate';
 import type { CountedName, EndpointName, RequestStats } from './faults';
-import { isRecord, readJson, requestHost, sendJson, sendText, sendTooLarge } from './http';
+import { isRecord, readJson, requestHost, sendJson, sendText } from './http';
 
 /** The one congress this back-end serves. */
 export const EVENT_ID = 3;
@@ -150,7 +150,7 @@ export function createApiHandler(options: ApiOptions): ApiHandler {
     }
     const read = await readJson(request, MAX_BODY_BYTES);
     if (read.kind === 'too-large') {
-      sendTooLarge(request, response, { message: API_MESSAGES.tooLarge });
+      sendJson(response, 413, { message: API_MESSAGES.tooLarge });
       return;
     }
     if (read.kind === 'invalid' || !isRecord(read.value)) {

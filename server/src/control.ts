@@ -4,7 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { parseFaultRecord, type FaultState, type RequestStats } from './faults';
-import { readJson } from './http';
+import { readJson, sendJson } from './http';
 
 const METHOD_NOT_ALLOWED = 'Méthode non autorisée pour cette ressource.';
 
@@ -14,25 +14,6 @@ const MAX_RECORD_BYTES = 64 * 1024;
 
 export function isControlPath(path: string): boolean {
   return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
-}
-
-/** A JSON answer without the public API's CORS headers. */
-function answer(
-  response: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): void {
-  if (response.headersSent || response.destroyed) return;
-  const text = Buffer.from(JSON.stringify(body), 'utf8');
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(text.length),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-  });
-  response.end(text);
 }
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -61,59 +42,59 @@ export function createControlHandler({ token, faults, stats }: ControlOptions): 
 
   async function faultsRoute(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method === 'GET') {
-      answer(response, 200, faults.current);
+      sendJson(response, 200, faults.current);
       return;
     }
     if (request.method === 'DELETE') {
       faults.clear();
-      answer(response, 200, faults.current);
+      sendJson(response, 200, faults.current);
       return;
     }
     if (request.method === 'PUT') {
       const read = await readJson(request, MAX_RECORD_BYTES);
       if (read.kind === 'too-large') {
-        answer(response, 400, {
+        sendJson(response, 400, {
           message: `a fault record holds at most ${MAX_RECORD_BYTES} bytes`,
         });
         return;
       }
       if (read.kind !== 'ok') {
-        answer(response, 400, { message: 'expected a JSON fault record' });
+        sendJson(response, 400, { message: 'expected a JSON fault record' });
         return;
       }
       const parsed = parseFaultRecord(read.value);
       if (!parsed.ok) {
-        answer(response, 400, { message: parsed.error });
+        sendJson(response, 400, { message: parsed.error });
         return;
       }
       faults.replace(parsed.faults);
-      answer(response, 200, faults.current);
+      sendJson(response, 200, faults.current);
       return;
     }
-    answer(response, 405, { message: METHOD_NOT_ALLOWED }, { Allow: 'GET, PUT, DELETE' });
+    sendJson(response, 405, { message: METHOD_NOT_ALLOWED }, { Allow: 'GET, PUT, DELETE' });
   }
 
   function statsRoute(request: IncomingMessage, response: ServerResponse): void {
     if (request.method === 'GET') {
-      answer(response, 200, stats.snapshot());
+      sendJson(response, 200, stats.snapshot());
       return;
     }
     if (request.method === 'DELETE') {
       stats.reset();
-      answer(response, 200, stats.snapshot());
+      sendJson(response, 200, stats.snapshot());
       return;
     }
-    answer(response, 405, { message: METHOD_NOT_ALLOWED }, { Allow: 'GET, DELETE' });
+    sendJson(response, 405, { message: METHOD_NOT_ALLOWED }, { Allow: 'GET, DELETE' });
   }
 
   return async (request, response, path) => {
     // A browser names the page that sent a request; the controls take none from a page.
     if (request.headers.origin !== undefined || request.method === 'OPTIONS') {
-      answer(response, 403, { message: 'the controls do not answer web pages' });
+      sendJson(response, 403, { message: 'the controls do not answer web pages' });
       return;
     }
     if (!authorised(request)) {
-      answer(
+      sendJson(
         response,
         401,
         { message: 'send the control token as "Authorization: Bearer <CONTROL_TOKEN>"' },
@@ -129,7 +110,7 @@ export function createControlHandler({ token, faults, stats }: ControlOptions): 
       statsRoute(request, response);
       return;
     }
-    answer(response, 404, {
+    sendJson(response, 404, {
       message: 'no such control',
       endpoints: [`${CONTROL_PREFIX}/faults`, `${CONTROL_PREFIX}/stats`],
     });

@@ -2,7 +2,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
-import { CORS_HEADERS, sendJson } from './http';
+import { sendJson } from './http';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.png': 'image/png',
@@ -114,7 +114,6 @@ export async function serveFile(
   const size = stats.size;
   const etag = `W/"${size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
   const headers: Record<string, string> = {
-    ...CORS_HEADERS,
     'Content-Type': contentTypeOf(realPath),
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=300',

@@ -8,6 +8,11 @@ export const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 
+/**
+ * Every JSON (or text) answer of both ports goes through here, with the same headers: the length,
+ * `no-store` (each answer is the state of the moment) and `nosniff`. The public REST routes add
+ * their CORS headers before they answer (`setHeader`); the controls and the broadcast API do not.
+ */
 export function sendJson(
   response: ServerResponse,
   status: number,
@@ -24,24 +29,74 @@ export function sendText(
   contentType: string,
   headers: Record<string, string> = {},
 ): void {
-  if (response.headersSent || response.destroyed) return;
   const body = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
-  response.writeHead(status, {
-    ...CORS_HEADERS,
+  send(response, status, body, {
     'Content-Type': contentType,
     'Content-Length': String(body.length),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...headers,
   });
+}
+
+/** An answer without a body (a preflight, a refusal that has nothing to say). */
+export function sendEmpty(
+  response: ServerResponse,
+  status: number,
+  headers: Record<string, string> = {},
+): void {
+  // A 204 carries no length at all.
+  send(
+    response,
+    status,
+    undefined,
+    status === 204 ? headers : { 'Content-Length': '0', ...headers },
+  );
+}
+
+/**
+ * Whether the request's body is still on its way: it declares one and the parser has not seen
+ * its end. Over HTTP/2 a stream left unread is stopped by its flow control and reset at the end
+ * of the answer, so only HTTP/1 connections concern us.
+ */
+function bodyStillComing(request: IncomingMessage | undefined): request is IncomingMessage {
+  if (!request || request.httpVersionMajor >= 2 || request.complete) return false;
+  const length = request.headers['content-length'];
+  return (
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+  );
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  body: Buffer | undefined,
+  headers: Record<string, string>,
+): void {
+  if (response.headersSent || response.destroyed) return;
+  // Answered before the body was read (a refusal, a fault, a body too large): reading on only to
+  // keep the connection would let a client make the server read without end, so the connection
+  // ends with this answer, and Node stops reading once it is out.
+  const request = (response as { req?: IncomingMessage }).req;
+  const closes = bodyStillComing(request);
+  response.writeHead(status, closes ? { ...headers, Connection: 'close' } : headers);
   response.end(body);
+  if (closes) {
+    const socket = request.socket;
+    response.once('finish', () => {
+      socket.end();
+      // A client that does not close its side is cut off a little later.
+      const timer = setTimeout(() => socket.destroy(), 2000);
+      socket.once('close', () => clearTimeout(timer));
+    });
+  }
 }
 
 export class BodyTooLargeError extends Error {}
 
 /**
  * Reads a request body, refusing more than `limit` bytes so a client cannot exhaust memory. A
- * refused body is left unread: the answer goes with `sendTooLarge`, which closes the connection.
+ * refused body is left unread, and the answer to it ends the connection.
  */
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -68,29 +123,6 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
     });
     request.on('error', reject);
   });
-}
-
-/**
- * Answers 413 and ends the connection once the answer is out, so that the rest of a body too large
- * is never read: a client that keeps sending only fills its own buffers.
- */
-export function sendTooLarge(
-  request: IncomingMessage,
-  response: ServerResponse,
-  body: unknown,
-): void {
-  // HTTP/2 has no Connection header; its flow control already stops an unread stream.
-  const http1 = request.httpVersionMajor < 2;
-  sendJson(response, 413, body, http1 ? { Connection: 'close' } : {});
-  if (http1) {
-    const socket = request.socket;
-    response.once('finish', () => {
-      socket.end();
-      // A client that does not close its side is cut off a little later.
-      const timer = setTimeout(() => socket.destroy(), 2000);
-      socket.once('close', () => clearTimeout(timer));
-    });
-  }
 }
 
 export type JsonRead = { kind: 'ok'; value: unknown } | { kind: 'invalid' } | { kind: 'too-large' };

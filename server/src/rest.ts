@@ -7,7 +7,7 @@ import { createControlHandler, isControlPath, type ControlHandler } from './cont
 import { createFaultGate } from './faultGate';
 import { ENDPOINT_NAMES, type FaultState } from './faults';
 import { serveFile } from './files';
-import { CORS_HEADERS, sendJson } from './http';
+import { CORS_HEADERS, sendEmpty, sendJson } from './http';
 
 export { EVENT_ID } from './api';
 
@@ -44,22 +44,20 @@ export function createRestHandler(options: RestOptions): RestHandler {
     if (isControlPath(rawPath)) {
       if (control) await control(request, response, rawPath);
       // Without a token the controls are not there at all, and not even a preflight is answered.
-      else if (request.method === 'OPTIONS') {
-        response.writeHead(404, { 'Content-Length': '0' });
-        response.end();
-      } else sendJson(response, 404, { message: API_MESSAGES.notFound });
+      else if (request.method === 'OPTIONS') sendEmpty(response, 404);
+      else sendJson(response, 404, { message: API_MESSAGES.notFound });
       return;
     }
+    // Everything else is public, and read by the web app from another origin.
+    for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
     if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        ...CORS_HEADERS,
+      sendEmpty(response, 204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
         'Access-Control-Allow-Headers':
           request.headers['access-control-request-headers'] ??
           'Accept, Content-Type, Authorization',
         'Access-Control-Max-Age': '600',
       });
-      response.end();
       return;
     }
     if (rawPath === '/api' || rawPath.startsWith('/api/')) {

@@ -102,9 +102,18 @@ export function sleep(ms: number): Promise<void> {
 export type FloodOutcome = {
   /** The status line of the answer, if one came. */
   statusLine: string | undefined;
+  /** The answer's header block, lower-cased, if one came. */
+  head: string | undefined;
   /** Bytes of body handed to the connection before it ended. */
   written: number;
   closed: boolean;
+};
+
+export type FloodOptions = {
+  chunked: boolean;
+  forMs: number;
+  method?: string;
+  headers?: Record<string, string>;
 };
 
 /**
@@ -113,7 +122,7 @@ export type FloodOutcome = {
  */
 export async function floodBody(
   url: string,
-  { chunked, forMs }: { chunked: boolean; forMs: number },
+  { chunked, forMs, method = 'POST', headers = {} }: FloodOptions,
 ): Promise<FloodOutcome> {
   const target = new URL(url);
   const socket = connect(Number(target.port), target.hostname);
@@ -124,9 +133,12 @@ export async function floodBody(
   socket.on('error', () => {});
   socket.on('close', () => (closed = true));
   await new Promise((resolve) => socket.once('connect', resolve));
-  const length = chunked ? 'Transfer-Encoding: chunked' : 'Content-Length: 10000000000';
+  const length = chunked ? 'Transfer-Encoding: chunked' : 'Content-Length: 50000000000';
+  const extra = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   socket.write(
-    `POST ${target.pathname} HTTP/1.1\r\nHost: ${target.host}\r\nContent-Type: application/json\r\n${length}\r\n\r\n`,
+    `${method} ${target.pathname} HTTP/1.1\r\nHost: ${target.host}\r\nContent-Type: application/json\r\n${extra}${length}\r\n\r\n`,
   );
   const chunk = Buffer.alloc(64 * 1024, 0x20);
   const frame = chunked
@@ -147,6 +159,11 @@ export async function floodBody(
     written += chunk.length;
   }
   socket.destroy();
-  const statusLine = received === '' ? undefined : received.split('\r\n')[0];
-  return { statusLine, written, closed };
+  const end = received.indexOf('\r\n\r\n');
+  return {
+    statusLine: received === '' ? undefined : received.split('\r\n')[0],
+    head: end === -1 ? undefined : received.slice(0, end).toLowerCase(),
+    written,
+    closed,
+  };
 }

@@ -1,7 +1,7 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { BodyTooLargeError, isRecord, readBody } from '../http';
+import { BodyTooLargeError, isRecord, readBody, sendJson, sendText } from '../http';
 import { isValidChannelName, type BroadcastHub } from './hub';
 
 export type AppCredentials = { appId: string; key: string; secret: string };
@@ -147,20 +147,10 @@ function safeDecode(text: string): string | undefined {
   }
 }
 
-function answer(
-  response: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): void {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  response.writeHead(status, {
-    'Content-Type':
-      typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    ...headers,
-  });
-  response.end(text);
+/** Pusher's HTTP API answers its errors as plain text and its results as JSON. */
+function answer(response: ServerResponse, status: number, body: unknown): void {
+  if (typeof body === 'string') sendText(response, status, body, 'text/plain; charset=utf-8');
+  else sendJson(response, status, body);
 }
 
 /** Pusher's HTTP API: trigger, batch trigger, and the channel queries. */
@@ -189,8 +179,7 @@ export function createHttpApi(credentials: AppCredentials, hub: BroadcastHub) {
     } catch (error) {
       if (error instanceof BodyTooLargeError) {
         // The rest of the body is never read: the connection ends with this answer.
-        answer(response, 413, 'Request body too large', { Connection: 'close' });
-        response.once('finish', () => request.socket.end());
+        answer(response, 413, 'Request body too large');
         return;
       }
       throw error;
