@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerOptions, ServerResponse } from 'node:http';
 
 /** Every answer of the REST port may be read by the web app, which runs on another origin. */
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
@@ -167,4 +167,25 @@ export function reachableHost(host: string): string {
   if (host === '0.0.0.0' || host === '') return '127.0.0.1';
   if (host === '::' || host === '[::]') return '::1';
   return host;
+}
+
+/** How long a client may wait before its connection is closed, in ms. */
+export type WaitLimits = {
+  /** From a request's first byte to the end of its headers; a half-sent request past it is closed. */
+  headersMs: number;
+  /** An idle kept-alive connection between two requests. */
+  keepAliveMs: number;
+};
+
+export const DEFAULT_WAIT_LIMITS: WaitLimits = { headersMs: 10_000, keepAliveMs: 5_000 };
+
+/** Node's HTTP/1 server options that apply `limits`. */
+export function http1Limits(limits: WaitLimits): ServerOptions {
+  return {
+    headersTimeout: limits.headersMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    // Node checks the headers' deadline at this pace (30 s by default, which would let a
+    // half-sent request stay three times as long as its limit).
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersMs / 4))),
+  };
 }

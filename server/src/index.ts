@@ -1,12 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type RequestListener } from 'node:http';
-import { createSecureServer } from 'node:http2';
+import {
+  createSecureServer,
+  type Http2SecureServer,
+  type Http2ServerRequest,
+  type Http2ServerResponse,
+} from 'node:http2';
 import type { AddressInfo, Server, Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 
 import { createBroadcastServer } from './broadcast/server';
 import { loadCongressData } from './data';
 import { FaultState, RequestStats, type FaultRecord } from './faults';
-import { reachableHost, urlHost } from './http';
+import { DEFAULT_WAIT_LIMITS, http1Limits, reachableHost, urlHost, type WaitLimits } from './http';
 import { createRestHandler } from './rest';
 import {
   DEFAULT_SETTINGS,
@@ -44,6 +50,8 @@ export type ServerOptions = Partial<ServerSettings> & {
   broadcastMaxUnsentBytes?: number;
   /** Time a broadcast client closed for unread output has to read its close frame, in ms. */
   broadcastCloseGraceMs?: number;
+  /** How long both ports wait for a request's headers and on an idle connection (tests shorten them). */
+  waitLimits?: WaitLimits;
 };
 
 export type RunningServer = {
@@ -73,14 +81,18 @@ function readPem(name: string, path: string): Buffer {
  * clients that offer it and HTTP/1.1 to the others. Through node's compatibility layer the handler
  * gets request and response objects of the same shape either way.
  */
-function restServer(tls: TlsFiles | undefined, handler: RequestListener): Server {
-  if (!tls) return createServer(handler);
+function restServer(
+  tls: TlsFiles | undefined,
+  handler: RequestListener,
+  limits: WaitLimits,
+): Server {
+  if (!tls) return createServer(http1Limits(limits), handler);
   const cert = readPem('TLS_CERT_FILE', tls.certFile);
   const key = readPem('TLS_KEY_FILE', tls.keyFile);
   let server;
   try {
     server = createSecureServer(
-      { cert, key, allowHTTP1: true },
+      { cert, key, allowHTTP1: true, handshakeTimeout: limits.headersMs },
       handler as unknown as Parameters<typeof createSecureServer>[1],
     );
   } catch (error) {
@@ -89,7 +101,42 @@ function restServer(tls: TlsFiles | undefined, handler: RequestListener): Server
   }
   // A client that resets its session (a closed browser tab) is not this server's failure.
   server.on('sessionError', () => {});
+  limitHttp1OverTls(server, limits);
   return server;
+}
+
+/**
+ * The HTTP/1.1 connections of the HTTPS port get the same limits as the plain port's: Node applies
+ * the keep-alive one there, but checks no headers' deadline, so each connection gets one of its
+ * own, running whenever it has no request in hand.
+ */
+function limitHttp1OverTls(server: Http2SecureServer, limits: WaitLimits): void {
+  (server as unknown as { keepAliveTimeout: number }).keepAliveTimeout = limits.keepAliveMs;
+  const waiting = new WeakMap<Socket, { timer: NodeJS.Timeout | undefined; inHand: number }>();
+  const startWaiting = (socket: Socket) => {
+    const state = waiting.get(socket);
+    if (!state) return;
+    clearTimeout(state.timer);
+    state.timer = setTimeout(() => socket.destroy(), limits.headersMs);
+  };
+  server.on('secureConnection', (socket: TLSSocket) => {
+    if (socket.alpnProtocol === 'h2') return;
+    waiting.set(socket, { timer: undefined, inHand: 0 });
+    startWaiting(socket);
+    socket.once('close', () => clearTimeout(waiting.get(socket)?.timer));
+  });
+  server.on('request', (request: Http2ServerRequest, response: Http2ServerResponse) => {
+    if (request.httpVersionMajor >= 2) return;
+    const socket = request.socket as unknown as Socket;
+    const state = waiting.get(socket);
+    if (!state) return;
+    clearTimeout(state.timer);
+    state.inHand += 1;
+    response.once('close', () => {
+      state.inHand -= 1;
+      if (state.inHand === 0 && !socket.destroyed) startWaiting(socket);
+    });
+  });
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -105,8 +152,14 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 
 /** Starts the REST and broadcast servers; port 0 picks free ports. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { latencyMs, broadcastIdleMs, broadcastMaxUnsentBytes, broadcastCloseGraceMs, ...given } =
-    options;
+  const {
+    latencyMs,
+    broadcastIdleMs,
+    broadcastMaxUnsentBytes,
+    broadcastCloseGraceMs,
+    waitLimits = DEFAULT_WAIT_LIMITS,
+    ...given
+  } = options;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...given };
   checkExposure(settings);
   const initialFaults: FaultRecord =
@@ -124,6 +177,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       maxUnsentBytes: broadcastMaxUnsentBytes,
       closeGraceMs: broadcastCloseGraceMs,
       idleMs: broadcastIdleMs,
+      waitLimits,
     },
   );
   const host = urlHost(reachableHost(settings.host));
@@ -150,6 +204,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           broadcast.hub.publish('chat-messages', 'SendMessage', JSON.stringify({ message })),
         closing: closing.signal,
       }),
+      waitLimits,
     );
   } catch (error) {
     await broadcast.close();

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import { WebSocketServer } from 'ws';
 
+import { http1Limits, type WaitLimits } from '../http';
 import { createHttpApi, type AppCredentials } from './httpApi';
 import { BroadcastHub } from './hub';
 import { CLOSE_CODES, handleSocket, parseConnectionUrl } from './socket';
@@ -27,6 +28,8 @@ export type BroadcastLimits = {
   idleMs?: number;
   /** Time a client closed for unread output has to read its close frame (tests lengthen it). */
   closeGraceMs?: number;
+  /** The HTTP side's waits: a request's headers (an upgrade's too) and an idle connection. */
+  waitLimits: WaitLimits;
 };
 
 // Raw connections beyond the WebSocket cap that are still let in: enough to answer a refused
@@ -39,7 +42,7 @@ export function createBroadcastServer(
   limits: BroadcastLimits,
 ): BroadcastServer {
   const hub = new BroadcastHub();
-  const server = createServer(createHttpApi(credentials, hub));
+  const server = createServer(http1Limits(limits.waitLimits), createHttpApi(credentials, hub));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Socket>();
   server.maxConnections = limits.maxConnections + SPARE_CONNECTIONS;
