@@ -1,4 +1,4 @@
-import { gunzipSync } from 'node:zlib';
+import * as zlib from 'node:zlib';
 
 import { startServer, type RunningServer } from '../src';
 import { RateLimiter } from '../src/chat';
@@ -98,7 +98,7 @@ describe('content endpoints of event 3', () => {
       'Accept-Encoding': 'gzip, deflate',
     });
     expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(zipped.body).toString('utf8')).toBe(plain.text);
+    expect(zlib.gunzipSync(zipped.body).toString('utf8')).toBe(plain.text);
     expect(plain.headers['content-encoding']).toBeUndefined();
   });
 });
@@ -128,41 +128,57 @@ describe('CORS', () => {
 describe('origin of the URLs in the documents', () => {
   const urlsOf = (text: string) => text.match(/https?:\/\/[^"\s]+?\/files\//g) ?? [];
 
-  test('follows the Host header when no public URL is set', async () => {
-    const reply = await getJson(`${server.restUrl}/api/events/3`, { Host: 'congres.example:9000' });
+  const port = () => new URL(server.restUrl).port;
+
+  test.each([
+    ['localhost', () => `localhost:${port()}`],
+    ['its listening address', () => `127.0.0.1:${port()}`],
+  ])('follows a Host header that names the server by %s', async (_label, host) => {
+    const reply = await getJson(`${server.restUrl}/api/events/3`, { Host: host() });
     const body = reply.json() as Body;
-    expect(body.data.bg_mobile).toBe('http://congres.example:9000/files/event/fond-mobile.png');
+    expect(body.data.bg_mobile).toBe(`http://${host()}/files/event/fond-mobile.png`);
     // The token inside the HTML fragment is replaced as well.
-    expect(body.data.president_word).toContain('src="http://congres.example:9000/files/');
+    expect(body.data.president_word).toContain(`src="http://${host()}/files/`);
     expect(reply.text).not.toContain('{{ORIGIN}}');
   });
 
-  test('each client gets its own origin, also when several are in use', async () => {
-    const hosts = [
-      'a.example:1',
-      'b.example:2',
-      '192.168.1.20:8787',
-      '[::1]:8787',
-      'c.example',
-      'a.example:1',
-    ];
-    for (const host of hosts) {
-      const reply = await getJson(`${server.restUrl}/api/speakers/3/data`, { Host: host });
-      const urls = urlsOf(reply.text);
-      expect(urls.length).toBeGreaterThan(20);
-      expect(new Set(urls)).toEqual(new Set([`http://${host}/files/`]));
-    }
-  });
-
-  test.each(['evil"host', 'a.example/x', 'a b', 'a.example:1"},"x":"y'])(
-    'an unusable Host header %j falls back to the listening address and keeps the JSON valid',
+  test.each([
+    'congres.example:9000',
+    'a.example:1',
+    `localhost:${Number(new URL('http://x:1').port) + 1}`,
+    'evil"host',
+    'a.example/x',
+    'a b',
+    'a.example:1"},"x":"y',
+  ])(
+    'any other Host header, here %j, gets the listening address, and the JSON stays valid',
     async (host) => {
       const reply = await getJson(`${server.restUrl}/api/media/3/data`, { Host: host });
       expect(reply.status).toBe(200);
       const body = reply.json() as Body;
+      expect(new Set(urlsOf(reply.text))).toEqual(new Set([`${server.restUrl}/files/`]));
       expect(body.data.photos[0].url.startsWith(`${server.restUrl}/files/`)).toBe(true);
     },
   );
+
+  test('a Host header of its own per request does not make the server build the document again', async () => {
+    const own = await startServer({ port: 0, broadcastPort: 0 });
+    // The module itself, which the server calls, not this file's copy of its names.
+    const gzip = jest.spyOn(require('node:zlib') as typeof zlib, 'gzipSync');
+    try {
+      for (let index = 0; index < 40; index += 1) {
+        const reply = await getJson(`${own.restUrl}/api/programs/3/data`, {
+          Host: `host-${index}.example:${index + 1}`,
+          'Accept-Encoding': 'gzip',
+        });
+        expect(reply.headers['content-encoding']).toBe('gzip');
+      }
+      expect(gzip).toHaveBeenCalledTimes(1);
+    } finally {
+      gzip.mockRestore();
+      await own.close();
+    }
+  });
 
   test('PUBLIC_URL wins over the Host header', async () => {
     const pinned = await startServer({

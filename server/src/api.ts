@@ -58,21 +58,13 @@ function pathId(text: string | undefined): number | undefined {
   return Number(text);
 }
 
-// A Host header that is a plain host name or address with an optional port.
-const HOST_HEADER =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 export type ApiOptions = {
   data: CongressData;
   stats: RequestStats;
   passFaults: FaultGate;
   chatLimit: RateLimiter;
-  /** Origin written into the documents' URLs; otherwise taken from each request's Host header. */
-  publicUrl: string | undefined;
-  /** `https` when the REST port serves TLS. */
-  scheme: 'http' | 'https';
-  /** Used when a request carries no usable Host header. */
-  fallbackOrigin: () => string;
+  /** The origin written into the documents' URLs for a request's Host header. */
+  originFor: (host: string | undefined) => string;
   /** Called with each message created through the API, for the broadcast. */
   onMessageCreated: (message: ChatMessage) => void;
 };
@@ -87,20 +79,12 @@ export function createApiHandler(options: ApiOptions): ApiHandler {
   const { data, stats, passFaults, chatLimit } = options;
   const chat = new ChatStore(data.chatSeed);
 
-  function originOf(request: IncomingMessage): string {
-    if (options.publicUrl) return options.publicUrl;
-    const host = requestHost(request);
-    return host && HOST_HEADER.test(host)
-      ? `${options.scheme}://${host}`
-      : options.fallbackOrigin();
-  }
-
   function sendDocument(
     request: IncomingMessage,
     response: ServerResponse,
     document: JsonDocument,
   ): void {
-    const { body, gzip } = document.render(originOf(request));
+    const { body, gzip } = document.render(options.originFor(requestHost(request)));
     const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     const headers: Record<string, string> = { Vary: 'Accept-Encoding' };
     if (gzip && acceptsGzip) headers['Content-Encoding'] = 'gzip';

@@ -13,6 +13,7 @@ import { createBroadcastServer } from './broadcast/server';
 import { loadCongressData } from './data';
 import { FaultState, RequestStats, type FaultRecord } from './faults';
 import { DEFAULT_WAIT_LIMITS, http1Limits, reachableHost, urlHost, type WaitLimits } from './http';
+import { createOriginResolver } from './origins';
 import { createRestHandler } from './rest';
 import {
   DEFAULT_SETTINGS,
@@ -196,9 +197,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         controlToken: settings.controlToken,
         chatBurst: settings.chatBurst,
         chatPerMinute: settings.chatPerMinute,
-        publicUrl: settings.publicUrl,
-        scheme,
-        fallbackOrigin: () => `${scheme}://${host}:${restPort}`,
+        originFor: createOriginResolver({
+          publicUrl: settings.publicUrl,
+          scheme,
+          listenHost: settings.host,
+          port: () => restPort,
+        }),
         // Messages created through the API reach live clients like any chat broadcast.
         onMessageCreated: (message) =>
           broadcast.hub.publish('chat-messages', 'SendMessage', JSON.stringify({ message })),
