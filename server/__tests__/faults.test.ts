@@ -114,6 +114,32 @@ describe('per-endpoint faults', () => {
   });
 });
 
+describe('a faulted request ends at the fault', () => {
+  test.each([
+    ['an error status', { status: 503 }, 503],
+    ['a body that is not JSON', { badJson: true }, 200],
+    ['a hang its client gives up on', { hang: true }, undefined],
+  ])('%s: the message posted is never created', async (label, fault, status) => {
+    await setFaults({ messages: fault });
+    const text = `posted under ${label}`;
+    const posting = send(api('/messages/create'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ chat_id: 9, message: text }),
+      giveUpAfterMs: 300,
+    });
+    if (status === undefined) await expect(posting).rejects.toBeInstanceOf(GaveUpError);
+    else expect((await posting).status).toBe(status);
+    // Cleared, the fault releases nothing that could still reach the route.
+    await control('DELETE', 'faults');
+    await sleep(100);
+    const listed = (await getJson(api('/chat/9/messages'))).json() as {
+      data: { message: string }[];
+    };
+    expect(listed.data.map((message) => message.message)).not.toContain(text);
+  });
+});
+
 describe('latency', () => {
   test('latencyMs delays every /api answer, errors included, and is gone once cleared', async () => {
     await setFaults({ latencyMs: 300 });

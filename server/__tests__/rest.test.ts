@@ -200,15 +200,20 @@ describe('origin of the URLs in the documents', () => {
 });
 
 describe('contact form', () => {
-  test('a contact request gets a French confirmation that names the sender', async () => {
+  test.each([
+    ['Léa Martin', 'Léa Martin'],
+    [`  ${'x'.repeat(100)} `, 'x'.repeat(80)],
+  ])('a contact request from %j gets a French confirmation that names %j', async (name, shown) => {
     const reply = await postJson(`${server.restUrl}/api/contacts/create`, {
-      name: 'Léa Martin',
+      name,
       email: 'lea@example.org',
       message: 'Bonjour',
     });
     expect(reply.status).toBe(200);
     expect(reply.json()).toEqual({
-      data: { message: expect.stringMatching(/^Merci Léa Martin, .*envoyé/) },
+      data: {
+        message: `Merci ${shown}, votre message a bien été envoyé. Nous vous répondrons dans les plus brefs délais.`,
+      },
     });
   });
 
@@ -269,20 +274,50 @@ describe('chat', () => {
     expect(reply.status).toBe(404);
   });
 
+  const NO_CHAT = 'Le champ chat_id doit être un identifiant numérique.';
   test.each([
-    ['no text', { chat_id: 1 }, ['message']],
-    ['a chat id sent as a text', { chat_id: '1', message: 'x' }, ['chat_id']],
-    ['a blank text', { chat_id: 1, message: '   ' }, ['message']],
-    ['a name that is a number', { chat_id: 1, message: 'x', name: 42 }, ['name']],
+    ['no text', { chat_id: 1 }, { message: ['Le champ message est obligatoire.'] }],
+    ['a chat id sent as a text', { chat_id: '1', message: 'x' }, { chat_id: [NO_CHAT] }],
     [
-      'chat 0 and a text too long',
-      { chat_id: 0, message: 'x'.repeat(2001) },
-      ['chat_id', 'message'],
+      'a blank text',
+      { chat_id: 1, message: '   ' },
+      { message: ['Le champ message est obligatoire.'] },
     ],
-  ])('a message with %s is refused with 422 naming the fields', async (_label, payload, fields) => {
-    const reply = await postJson(`${server.restUrl}/api/messages/create`, payload);
-    expect(reply.status).toBe(422);
-    expect(Object.keys((reply.json() as Body).errors).sort()).toEqual(fields);
+    [
+      'a name that is a number',
+      { chat_id: 1, message: 'x', name: 42 },
+      { name: ['Le champ name doit être un texte.'] },
+    ],
+    [
+      'a name of 81 characters',
+      { chat_id: 1, message: 'x', name: 'n'.repeat(81) },
+      { name: ['Le nom ne doit pas dépasser 80 caractères.'] },
+    ],
+    [
+      'chat 0 and a text of 2,001 characters',
+      { chat_id: 0, message: 'x'.repeat(2001) },
+      { chat_id: [NO_CHAT], message: ['Le message ne doit pas dépasser 2000 caractères.'] },
+    ],
+  ])(
+    'a message with %s is refused with 422 and the texts of its fields',
+    async (_label, payload, errors) => {
+      const reply = await postJson(`${server.restUrl}/api/messages/create`, payload);
+      expect(reply.status).toBe(422);
+      expect(reply.json()).toEqual({ message: 'Les données envoyées sont invalides.', errors });
+    },
+  );
+
+  test('a text of exactly 2,000 characters and a name of exactly 80 are taken', async () => {
+    const reply = await postJson(`${server.restUrl}/api/messages/create`, {
+      chat_id: 5,
+      message: 'a'.repeat(2000),
+      name: 'n'.repeat(80),
+    });
+    expect(reply.status).toBe(200);
+    expect((reply.json() as Body).data).toMatchObject({
+      message: 'a'.repeat(2000),
+      name: 'n'.repeat(80),
+    });
   });
 });
 
