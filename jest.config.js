@@ -21,13 +21,11 @@ const maxWorkers = Math.max(
 );
 
 const shared = {
-  resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The back-end's tests are the server project's.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '<rootDir>/server/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|laravel-echo|pusher-js|react-native-reanimated-carousel|react-native-tab-view|react-native-pager-view))',
-    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|laravel-echo|pusher-js|react-native-tab-view|react-native-pager-view))',
     '/node_modules/@react-native/babel-preset/',
   ],
 };

@@ -6,8 +6,6 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-require('react-native-reanimated').setUpTests();
-
 // React Native's test preset reports a 750-wide window, wider than any phone: screens are tested on
 // a phone-sized one, as the app is mostly used. A test of a wider window sets its own.
 require('@/test-utils/windowSize').startWithPhoneWindow();

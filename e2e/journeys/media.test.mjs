@@ -39,12 +39,12 @@ async function openMedia(viewport) {
 
 /** The carousel page a user sees: the others are hidden from assistive technology. */
 function shownPage(page) {
-  return page.locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])');
+  return page.locator('[data-testid="carousel-page"]:not([aria-hidden="true"])');
 }
 
 // A poster page is a frame for a web page, and a canvas, named by its document, for a PDF.
 const POSTER_DOCUMENT = 'iframe[src], canvas[data-src]';
-const SHOWN_DOCUMENT = `[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) :is(${POSTER_DOCUMENT})`;
+const SHOWN_DOCUMENT = `[data-testid="carousel-page"]:not([aria-hidden="true"]) :is(${POSTER_DOCUMENT})`;
 
 /** The address of the poster shown, whichever way it is drawn. */
 function shownPoster(page) {

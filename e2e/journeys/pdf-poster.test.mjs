@@ -67,14 +67,14 @@ async function paintedShare(browser, png, box, scale) {
 test('the PDF poster shows its first page, drawn in its frame above the download button', async () => {
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/media'));
-  const shown = page.locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])');
+  const shown = page.locator('[data-testid="carousel-page"]:not([aria-hidden="true"])');
   // The carousel goes round by itself: wait for the PDF's page to be the one shown, drawn.
   const drawn = shown.locator('[data-testid="poster-page"] canvas');
   await drawn.waitFor({ timeout: 20_000 });
   await page.waitForFunction(
     () => {
       const canvas = document.querySelector(
-        '[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) [data-testid="poster-page"] canvas',
+        '[data-testid="carousel-page"]:not([aria-hidden="true"]) [data-testid="poster-page"] canvas',
       );
       return canvas !== null && canvas.width > 0 && canvas.height > 0;
     },
@@ -85,7 +85,7 @@ test('the PDF poster shows its first page, drawn in its frame above the download
   await page.waitForFunction(
     () => {
       const element = document.querySelector(
-        '[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) [data-testid="poster-page"]',
+        '[data-testid="carousel-page"]:not([aria-hidden="true"]) [data-testid="poster-page"]',
       );
       return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.5;
     },

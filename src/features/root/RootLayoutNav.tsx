@@ -1,14 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { View as Box, StyleSheet, useColorScheme } from 'react-native';
 
 import { BroadcastSettingsContext, type BroadcastSettings } from '@/lib/broadcastSettings';
 import { QueryProvider } from '@/queries';
 import { COLUMN_MAX_WIDTH, DefaultColors, View } from '@/theme';
 import { installFocusRing } from '@/ui/focusRing';
 import { installKeyboardPress } from '@/ui/keyboardPress';
-
-import { GestureRoot } from './GestureRoot';
 
 installFocusRing();
 installKeyboardPress();
@@ -40,13 +38,13 @@ export function RootLayoutNav({
     <QueryProvider client={queryClient}>
       <BroadcastSettingsContext.Provider value={broadcastSettings}>
         <ThemeProvider value={colorScheme === 'dark' ? DARK_THEME : LIGHT_THEME}>
-          <GestureRoot style={shown ? styles.fill : styles.hidden}>
+          <Box style={shown ? styles.fill : styles.hidden}>
             <View style={styles.fill} testID="root-container">
               <View style={styles.column} testID="app-column">
                 <Stack screenOptions={{ headerShown: false }} />
               </View>
             </View>
-          </GestureRoot>
+          </Box>
         </ThemeProvider>
       </BroadcastSettingsContext.Provider>
     </QueryProvider>

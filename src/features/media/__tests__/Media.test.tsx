@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { openBrowserAsync } from 'expo-web-browser';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { MediaEntry, MediaItem } from '@/models/types';
 import { queryKeys } from '@/queries/keys';
@@ -8,11 +8,6 @@ import { renderApp } from '@/test-utils/renderApp';
 import { DefaultColors, deviceSize } from '@/theme';
 
 jest.mock('expo-web-browser');
-
-// expo-router's testing library swaps in reanimated's static mock, under which a carousel never
-// learns its size and so never plays. The real library (set up for jest in jest.setup.ts) runs its
-// animations on jest's fake timers, so the carousels below really advance.
-jest.dontMock('react-native-reanimated');
 
 const poster = (name: string): MediaItem => ({ url: `https://congres.test/posters/${name}.html` });
 const photo = (name: string): MediaItem => ({ url: `https://congres.test/photos/${name}.png` });
@@ -24,21 +19,76 @@ const video = (id: number): MediaItem => ({
 
 const media = (entry: MediaEntry) => ({ entries: { media: entry } });
 
-// The carousel waits the whole interval after each 500 ms slide before the next one starts.
-const SLIDE_MS = 500;
 const INTERVAL_MS = 2000;
 const FRAME_MS = 16;
 
 async function advance(ms: number) {
-  await act(() => {
+  await act(async () => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/**
+ * The carousel's scroll view as a phone runs it: where it was asked to scroll it goes, at once or
+ * in a slide of SLIDE_MS, and it reports its scrolls and their end as the platform does.
+ */
+const SLIDE_MS = 300;
+const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+let offset = 0;
+
+const carousel = () => screen.queryByTestId(/^(poster|photos)-carousel$/);
+const pageWidth = () => StyleSheet.flatten(carousel()!.props.style).width as number;
+/** The page the scroll view stands on, counted in page widths. */
+const standsAt = () => offset / pageWidth();
+
+function report(event: 'scroll' | 'momentumScrollEnd' | 'scrollBeginDrag' | 'scrollEndDrag') {
+  const view = carousel();
+  if (view) fireEvent(view, event, { nativeEvent: { contentOffset: { x: offset, y: 0 } } });
+}
+
+beforeEach(() => {
+  offset = 0;
+  scrollTo.mockReset().mockImplementation(({ x, animated }: { x: number; animated: boolean }) => {
+    if (!animated) {
+      offset = x;
+      setTimeout(() => report('scroll'), 0);
+      return;
+    }
+    const from = offset;
+    setTimeout(() => {
+      offset = (from + x) / 2;
+      report('scroll');
+    }, SLIDE_MS / 2);
+    setTimeout(() => {
+      offset = x;
+      report('scroll');
+      report('momentumScrollEnd');
+    }, SLIDE_MS);
+  });
+});
+
+/** A finger's swipe by one page, forward (1) or back (-1), and the page's slide into place. */
+async function swipe(direction: 1 | -1) {
+  const target = offset + direction * pageWidth();
+  await fireEvent(carousel()!, 'scrollBeginDrag', {
+    nativeEvent: { contentOffset: { x: offset, y: 0 } },
+  });
+  offset += direction * pageWidth() * 0.4;
+  report('scroll');
+  report('scrollEndDrag');
+  await advance(SLIDE_MS / 2);
+  offset = target;
+  report('scroll');
+  report('momentumScrollEnd');
+  await advance(FRAME_MS);
 }
 
 /** The poster pages a user can see: the carousel hides the others from assistive technology. */
 function visiblePosterUrls(): string[] {
   return screen.queryAllByTestId('poster-page').map((page) => page.props.source.uri);
 }
+
+const shownPhoto = () => screen.getByRole('image', { name: 'Photo' }).props.source.uri;
 
 /** Lays the video rows out as a phone would and scrolls the list down to row `row`. */
 async function scrollVideoList(row: number, rows: number) {
@@ -137,7 +187,9 @@ describe('Affiche', () => {
   test('posters that arrive after the screen opened are shown', async () => {
     const { client } = await renderApp('/media');
     expect(visiblePosterUrls()).toEqual([]);
-    await act(() => client.setQueryData(queryKeys.media, { posters: [poster('tard')] }));
+    await act(async () => {
+      client.setQueryData(queryKeys.media, { posters: [poster('tard')] });
+    });
     // The cache tells its subscribers on a timer (fake under the router), and the carousel lays the
     // new pages out on the next frame.
     await advance(FRAME_MS);
@@ -148,7 +200,7 @@ describe('Affiche', () => {
     await renderApp('/media', media({ posters: [poster('un'), poster('deux'), poster('trois')] }));
     const seen = [visiblePosterUrls()];
     for (let step = 0; step < 3; step += 1) {
-      await advance(INTERVAL_MS + SLIDE_MS);
+      await advance(INTERVAL_MS);
       seen.push(visiblePosterUrls());
     }
     expect(seen).toEqual([
@@ -157,14 +209,111 @@ describe('Affiche', () => {
       ['https://congres.test/posters/trois.html'],
       ['https://congres.test/posters/un.html'],
     ]);
+    // Once its slide is over it stands on the first page itself, and goes on from there.
+    await advance(SLIDE_MS);
+    expect(standsAt()).toBe(1);
+    await advance(INTERVAL_MS);
+    expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/deux.html']);
   });
 
-  test('the carousel waits a whole interval before it moves', async () => {
+  test('the carousel turns every interval, and not before', async () => {
     await renderApp('/media', media({ posters: [poster('un'), poster('deux')] }));
-    await advance(INTERVAL_MS - 100);
+    await advance(INTERVAL_MS - 1);
     expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/un.html']);
-    await advance(100 + SLIDE_MS);
+    await advance(1);
     expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/deux.html']);
+    // The next turn comes an interval after this one began, whatever its slide took.
+    await advance(INTERVAL_MS - 1);
+    expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/deux.html']);
+    await advance(1);
+    expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/un.html']);
+  });
+
+  test('one poster stays where it is, with its button, and cannot be swiped', async () => {
+    await renderApp('/media', media({ posters: [poster('seule')] }));
+    await advance(3 * INTERVAL_MS);
+    expect(visiblePosterUrls()).toEqual(['https://congres.test/posters/seule.html']);
+    expect(screen.getByRole('button', { name: "Télécharger l'affiche" })).toBeTruthy();
+    expect(carousel()!.props.scrollEnabled).toBe(false);
+    expect(scrollTo.mock.calls.filter(([{ animated }]) => animated)).toEqual([]);
+  });
+});
+
+describe('swiping a carousel', () => {
+  const three = media({ posters: [poster('un'), poster('deux'), poster('trois')] });
+  const shown = () => visiblePosterUrls().map((url) => url.replace(/^.*\/|\.html$/g, ''));
+
+  test('is one page at a time, from a pager that pages', async () => {
+    await renderApp('/media', three);
+    expect(carousel()!.props).toMatchObject({
+      horizontal: true,
+      pagingEnabled: true,
+      disableIntervalMomentum: true,
+      scrollEnabled: true,
+    });
+    await swipe(1);
+    expect(shown()).toEqual(['deux']);
+    await swipe(1);
+    expect(shown()).toEqual(['trois']);
+    await swipe(-1);
+    expect(shown()).toEqual(['deux']);
+  });
+
+  test('goes round both ways: back from the first is the last, on from the last is the first', async () => {
+    await renderApp('/media', three);
+    await advance(FRAME_MS);
+    expect(standsAt()).toBe(1);
+    await swipe(-1);
+    expect(shown()).toEqual(['trois']);
+    // Stands on the last page itself, not on its copy before the first.
+    expect(standsAt()).toBe(3);
+    await swipe(1);
+    expect(shown()).toEqual(['un']);
+    expect(standsAt()).toBe(1);
+    await swipe(1);
+    await swipe(1);
+    await swipe(1);
+    expect(shown()).toEqual(['un']);
+    expect(standsAt()).toBe(1);
+  });
+
+  test('holds still under the finger, and counts a whole interval again from the swipe', async () => {
+    await renderApp('/media', three);
+    await advance(INTERVAL_MS / 2);
+    await fireEvent(carousel()!, 'scrollBeginDrag', {
+      nativeEvent: { contentOffset: { x: offset, y: 0 } },
+    });
+    await advance(3 * INTERVAL_MS);
+    expect(shown()).toEqual(['un']);
+    offset += pageWidth();
+    report('scrollEndDrag');
+    report('momentumScrollEnd');
+    expect(shown()).toEqual(['deux']);
+    await advance(INTERVAL_MS - 1);
+    expect(shown()).toEqual(['deux']);
+    await advance(1);
+    expect(shown()).toEqual(['trois']);
+  });
+
+  test('only the page shown is seen by assistive technology; its neighbours are ready', async () => {
+    await renderApp('/media', three);
+    expect(screen.getAllByTestId('carousel-page')).toHaveLength(1);
+    const pages = screen.getAllByTestId('carousel-page', { includeHiddenElements: true });
+    // A copy of the last page, the three, a copy of the first.
+    expect(pages).toHaveLength(5);
+    const built = pages.map(
+      (page) =>
+        within(page).queryByTestId('poster-page', { includeHiddenElements: true })?.props.source
+          .uri ?? null,
+    );
+    // The page shown, its two neighbours, and the copy of it the carousel may stand on instead.
+    expect(built.map((url) => url?.replace(/^.*\/|\.html$/g, '') ?? null)).toEqual([
+      'trois',
+      'un',
+      'deux',
+      null,
+      'un',
+    ]);
   });
 });
 
@@ -186,11 +335,18 @@ describe('Photos', () => {
     await renderApp('/media', media({ photos: [photo('un'), photo('deux'), photo('trois')] }));
     await fireEvent.press(tab('Photos'));
     await advance(INTERVAL_MS + SLIDE_MS);
-    const shown = () => screen.getByRole('image', { name: 'Photo' }).props.source.uri;
-    expect(shown()).toBe('https://congres.test/photos/deux.png');
+    await swipe(1);
+    expect(shownPhoto()).toBe('https://congres.test/photos/trois.png');
     await fireEvent.press(tab('Affiche'));
     await fireEvent.press(tab('Photos'));
-    expect(shown()).toBe('https://congres.test/photos/un.png');
+    expect(shownPhoto()).toBe('https://congres.test/photos/un.png');
+    await advance(FRAME_MS);
+    expect(standsAt()).toBe(1);
+    // Its count starts again too: a whole interval before the next photo.
+    await advance(INTERVAL_MS - FRAME_MS - 1);
+    expect(shownPhoto()).toBe('https://congres.test/photos/un.png');
+    await advance(1);
+    expect(shownPhoto()).toBe('https://congres.test/photos/deux.png');
   });
 
   test('tapping the tab already selected changes nothing', async () => {
@@ -198,9 +354,7 @@ describe('Photos', () => {
     await fireEvent.press(tab('Photos'));
     await advance(INTERVAL_MS + SLIDE_MS);
     await fireEvent.press(tab('Photos'));
-    expect(screen.getByRole('image', { name: 'Photo' }).props.source.uri).toBe(
-      'https://congres.test/photos/deux.png',
-    );
+    expect(shownPhoto()).toBe('https://congres.test/photos/deux.png');
   });
 });
 

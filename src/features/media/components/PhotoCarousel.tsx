@@ -1,34 +1,33 @@
 import { StyleSheet } from 'react-native';
-import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import type { Picture } from '@/models/mediaLists';
 import { useMedia } from '@/queries';
 import { Spacing } from '@/theme';
 
-import { AUTOPLAY_INTERVAL_MS, PHOTO_CAROUSEL_SIZE } from './carouselSettings';
+import { PHOTO_CAROUSEL_SIZE } from './carouselSettings';
+import { LoopingCarousel } from './LoopingCarousel';
 import { MediaImage } from './MediaImage';
 
-function renderPhotoPage({ item }: CarouselRenderItemInfo<Picture>) {
-  return <MediaImage url={item.url} style={styles.photo} />;
+function renderPhotoPage(photo: Picture) {
+  return <MediaImage url={photo.url} style={styles.photo} />;
 }
+
+const photoKey = (photo: Picture) => photo.url;
 
 /** The congress photos, one page each, going round by themselves. */
 export function PhotoCarousel() {
   const { photos } = useMedia();
   return (
-    <Carousel
-      data={photos}
-      renderItem={renderPhotoPage}
-      loop
-      autoplay
-      autoplayInterval={AUTOPLAY_INTERVAL_MS}
-      style={styles.carousel}
+    <LoopingCarousel
+      items={photos}
+      keyOf={photoKey}
+      renderPage={renderPhotoPage}
+      size={PHOTO_CAROUSEL_SIZE}
       testID="photos-carousel"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  carousel: { ...PHOTO_CAROUSEL_SIZE },
   photo: { flex: 1, margin: Spacing.medium },
 });

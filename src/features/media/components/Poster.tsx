@@ -1,6 +1,4 @@
-import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import { AntDesign } from '@/icons';
 import { openInAppBrowser } from '@/lib/inAppBrowser';
@@ -11,7 +9,8 @@ import type { Picture } from '@/models/mediaLists';
 import { useMedia } from '@/queries';
 import { DefaultColors, Spacing } from '@/theme';
 
-import { AUTOPLAY_INTERVAL_MS, POSTER_CAROUSEL_SIZE } from './carouselSettings';
+import { POSTER_CAROUSEL_SIZE } from './carouselSettings';
+import { LoopingCarousel } from './LoopingCarousel';
 
 /** Hands the poster to the in-app browser, where the user can save it. */
 export function downloadPoster(url: string): void {
@@ -50,32 +49,27 @@ function PosterPage({ url, shown }: { url: string; shown: boolean }) {
   );
 }
 
+function renderPosterPage(poster: Picture, shown: boolean) {
+  return <PosterPage url={poster.url} shown={shown} />;
+}
+
+const posterKey = (poster: Picture) => poster.url;
+
 /** The congress posters, one page each, going round by themselves. */
 export function Poster() {
   const { posters } = useMedia();
-  const [shownIndex, setShownIndex] = useState(0);
-  const renderPosterPage = useCallback(
-    ({ item, index }: CarouselRenderItemInfo<Picture>) => (
-      <PosterPage url={item.url} shown={index === shownIndex} />
-    ),
-    [shownIndex],
-  );
   return (
-    <Carousel
-      data={posters}
-      renderItem={renderPosterPage}
-      onSnapToItem={setShownIndex}
-      loop
-      autoplay
-      autoplayInterval={AUTOPLAY_INTERVAL_MS}
-      style={styles.carousel}
+    <LoopingCarousel
+      items={posters}
+      keyOf={posterKey}
+      renderPage={renderPosterPage}
+      size={POSTER_CAROUSEL_SIZE}
       testID="poster-carousel"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  carousel: { ...POSTER_CAROUSEL_SIZE },
   page: { flex: 1 },
   web: { flex: 1 },
   download: { alignSelf: 'flex-end', padding: Spacing.smaller },

@@ -1,1 +1,0 @@
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
