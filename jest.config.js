@@ -37,6 +37,8 @@ const SCREEN_TESTS = [
   '<rootDir>/src/features/**/__tests__/**/*.test.tsx',
   '<rootDir>/src/components/__tests__/**/*.test.tsx',
   '<rootDir>/src/ui/__tests__/**/*.test.tsx',
+  // Each phone draws a PDF poster its own way.
+  '<rootDir>/src/lib/__tests__/PdfFirstPage.test.tsx',
 ];
 
 const phone = { ...shared, testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TEST] };

@@ -1,10 +1,7 @@
-import { useMemo } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { pdfPageDocument } from './pdfPageDocument';
-import { renderer, worker } from './pdfRenderer.bundle-time';
 import { webUrl } from './webUrl';
 
 export type PdfFirstPageProps = {
@@ -13,31 +10,56 @@ export type PdfFirstPageProps = {
   testID?: string;
 };
 
-const ANY_ORIGIN = ['*'];
+/** The page that draws a PDF on Android, among the app's packaged files (plugins/withPdfPage.js). */
+export const ANDROID_PDF_PAGE = 'file:///android_asset/pdf-page/index.html';
 
-/**
- * The first page of a PDF document, drawn to fit inside the box. Android's web view shows no PDF
- * at all, so on both phones a page of ours draws it with the renderer bundled in the app.
- */
-export function PdfFirstPage({ uri, style, testID }: PdfFirstPageProps) {
-  const url = webUrl(uri);
-  const page = useMemo(() => {
-    if (url === undefined) return undefined;
-    return { html: pdfPageDocument(url, { renderer, worker }), baseUrl: new URL(url).origin + '/' };
-  }, [url]);
-  if (page === undefined) return <View style={style} testID={testID} />;
-  // The page has no links; it only ever shows itself.
+const PACKAGED_PAGE = ['file://*'];
+
+/** The page's own address, for the document at `url`: the document's address follows the '#'. */
+export function androidPdfPageUrl(url: string): string {
+  return `${ANDROID_PDF_PAGE}#${encodeURIComponent(url)}`;
+}
+
+// Android's web view shows no PDF: a page of ours, packaged with the app, draws the first page with
+// the PDF renderer beside it. The page is a file, and the renderer fetches the document from another
+// origin: both file settings let it, for this view only; it reads no other file than its own.
+function AndroidPdfPage({ url, style, testID }: { url: string } & Omit<PdfFirstPageProps, 'uri'>) {
   const stay = (request: ShouldStartLoadRequest) =>
-    request.url === page.baseUrl || request.url === 'about:blank' || request.isTopFrame === false;
+    request.url.split('#')[0] === ANDROID_PDF_PAGE || request.url === 'about:blank';
   return (
     <WebView
-      source={page}
-      originWhitelist={ANY_ORIGIN}
+      source={{ uri: androidPdfPageUrl(url) }}
+      originWhitelist={PACKAGED_PAGE}
       javaScriptEnabled
+      allowFileAccessFromFileURLs
+      allowUniversalAccessFromFileURLs
       onShouldStartLoadWithRequest={stay}
       setSupportMultipleWindows={false}
       style={style}
       testID={testID}
     />
   );
+}
+
+// WebKit draws a PDF itself, fitted to the view's width with its first page on top: the view
+// shows the document's own address. A link inside it is not followed.
+function IosPdfPage({ url, style, testID }: { url: string } & Omit<PdfFirstPageProps, 'uri'>) {
+  const stay = (request: ShouldStartLoadRequest) => request.navigationType !== 'click';
+  return (
+    <WebView
+      source={{ uri: url }}
+      javaScriptEnabled
+      onShouldStartLoadWithRequest={stay}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+/** The first page of a PDF document, drawn to fit inside the box. */
+export function PdfFirstPage({ uri, style, testID }: PdfFirstPageProps) {
+  const url = webUrl(uri);
+  if (url === undefined) return <View style={style} testID={testID} />;
+  const Page = Platform.OS === 'android' ? AndroidPdfPage : IosPdfPage;
+  return <Page url={url} style={style} testID={testID} />;
 }

@@ -1,2 +1,0 @@
-export declare const renderer: string;
-export declare const worker: string;
