@@ -2,9 +2,10 @@
 // app's packaged assets when the native project is made, where the web view reads them as
 // file:///android_asset/pdf-page/. The renderer comes from the installed pdfjs-dist: no copy of it
 // is kept in the repository, and its version is the one the web build draws with.
-const { withDangerousMod } = require('expo/config-plugins');
 const { copyFileSync, mkdirSync } = require('node:fs');
 const { dirname, join } = require('node:path');
+
+const { withDangerousMod } = require('expo/config-plugins');
 
 /** Where the page lies inside the Android project, and under which address the app opens it. */
 const ANDROID_ASSETS_DIR = join('app', 'src', 'main', 'assets', 'pdf-page');
