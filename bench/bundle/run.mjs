@@ -1,9 +1,12 @@
-// Bundle benchmark: the size of the web bundle and of the Android bundle, and who takes the bytes.
+// Bundle benchmark: the size of the web bundle and of the phone bundles, and who takes the bytes.
 //   - web: `expo export --platform web --source-maps`; the JavaScript raw, gzip and brotli, the
 //     largest packages by the source map, the largest files of the biggest ones, and the assets;
 //   - Android: `expo export --platform android` (Hermes bytecode, what an APK carries) for the
 //     size, and the same with `--no-bytecode --source-maps` for the contributors (skipped with
-//     --small: it only repeats the web analysis on another platform).
+//     --small: it only repeats the web analysis on another platform);
+//   - phones: the Android and iOS Hermes bundles beside the framework floor's (the smallest router
+//     app, bench/startup/floor.mjs, exported for each phone in the same run) and beside the React
+//     Conf app's, measured once elsewhere (its source cannot be fetched here).
 //
 //   node bench/bundle/run.mjs [--small]
 //
@@ -26,12 +29,20 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { budgetRecord, check, readBudget } from './budget.mjs';
 import { bytesBySourceIndex, contributors, packageOf } from './sourcemap.mjs';
 import { BUILD_ENV, ROOT } from '../../e2e/harness.mjs';
+import { exportFloor, writeFloor } from '../startup/floor.mjs';
 
 const OUT = join(ROOT, 'bench', 'out');
 const EXPORTS = join(OUT, 'bundle');
 const TOP_PACKAGES = 15;
+
+/**
+ * The Expo team's React Conf app, its Hermes bundles as `expo export` made them on SDK 56 (measured
+ * once on another machine: its repository is out of reach here). The goal is below 0.75 of these.
+ */
+export const REACT_CONF_APP = { android: 5_598_580, ios: 5_630_421 };
 const FILES_PER_PACKAGE = 3;
 
 /**
@@ -169,6 +180,27 @@ export async function run({ small = false, log = () => {} } = {}) {
     };
   }
 
+  log('bundle: iOS export (Hermes bytecode)');
+  const iosDir = join(EXPORTS, 'ios');
+  const iosMs = exportBundle('ios', iosDir);
+  const [iosHbc, ...moreIos] = bundleFiles(iosDir, 'ios');
+  if (iosHbc === undefined || moreIos.length > 0)
+    throw new Error(`expected one iOS bundle in ${iosDir}`);
+  record.ios = { exportMs: iosMs, file: relative(ROOT, iosHbc), ...sizes(readFileSync(iosHbc)) };
+
+  log('bundle: the floor app, exported for each phone');
+  writeFloor();
+  const floor = {};
+  for (const platform of ['android', 'ios']) {
+    const dir = join(EXPORTS, `floor-${platform}`);
+    exportFloor(platform, dir);
+    const [file, ...more] = bundleFiles(dir, platform);
+    if (file === undefined || more.length > 0)
+      throw new Error(`expected one floor bundle in ${dir}`);
+    floor[platform] = readFileSync(file).length;
+  }
+  record.phones = phoneFigures({ android: record.android.raw, ios: record.ios.raw }, floor);
+
   mkdirSync(OUT, { recursive: true });
   writeFileSync(
     join(OUT, small ? 'bundle-small.json' : 'bundle.json'),
@@ -177,7 +209,33 @@ export async function run({ small = false, log = () => {} } = {}) {
   return record;
 }
 
+/** Each phone's bundle beside the floor's, the React Conf app's and its budget. */
+export function phoneFigures(app, floor) {
+  const ratio = (a, b) => Math.round((a / b) * 100) / 100;
+  const budget = readBudget();
+  const { problems } = check(app, budget);
+  return {
+    ...Object.fromEntries(
+      ['android', 'ios'].map((platform) => [
+        platform,
+        {
+          app: app[platform],
+          floor: floor[platform],
+          toFloor: ratio(app[platform], floor[platform]),
+          reactConfApp: REACT_CONF_APP[platform],
+          toReactConfApp: ratio(app[platform], REACT_CONF_APP[platform]),
+          budget: budget[platform]?.budget,
+        },
+      ]),
+    ),
+    withinBudget: problems.length === 0,
+    // What the budget file would hold if it were set from this run.
+    budgetNow: budgetRecord(app),
+  };
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const bytes = (value) => `${value.toLocaleString('en-US')} B`;
 
 /** A few lines for a summary. */
 export function summaryLines(record) {
@@ -189,6 +247,15 @@ export function summaryLines(record) {
     lines.push(
       `android (JavaScript): ${kb(record.androidJs.raw)} raw, ${kb(record.androidJs.gzip)} gzip`,
     );
+  for (const platform of ['android', 'ios']) {
+    const row = record.phones?.[platform];
+    if (row)
+      lines.push(
+        `${platform} Hermes: ${bytes(row.app)}; floor ${bytes(row.floor)} (${row.toFloor}x); ` +
+          `React Conf app ${bytes(row.reactConfApp)} (${row.toReactConfApp}x, measured elsewhere); ` +
+          `budget ${bytes(row.budget)}`,
+      );
+  }
   const top = record.web.contributors.top.slice(0, 6).map((row) => `${row.name} ${row.share}%`);
   lines.push(`web, largest: ${top.join(', ')}`);
   return lines;

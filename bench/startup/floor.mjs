@@ -74,23 +74,34 @@ export function floorFiles() {
   };
 }
 
-/** Writes the floor app and exports it for the web into `outDir`; returns the export's ms. */
-export function buildFloor(outDir) {
+/** Writes the floor app into FLOOR_DIR, afresh. */
+export function writeFloor() {
   rmSync(FLOOR_DIR, { recursive: true, force: true });
   for (const [name, text] of Object.entries(floorFiles())) {
     const path = join(FLOOR_DIR, name);
     mkdirSync(join(path, '..'), { recursive: true });
     writeFileSync(path, text);
   }
+}
+
+/** Exports the floor app already written for `platform` into `outDir`; returns the export's ms. */
+export function exportFloor(platform, outDir) {
   rmSync(outDir, { recursive: true, force: true });
   const cacheDir = join(ROOT, 'node_modules', '.cache', 'metro-floor');
   mkdirSync(cacheDir, { recursive: true });
   const started = Date.now();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: FLOOR_DIR,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
   });
-  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no floor build in ${outDir}`);
   return Date.now() - started;
+}
+
+/** Writes the floor app and exports it for the web into `outDir`; returns the export's ms. */
+export function buildFloor(outDir) {
+  writeFloor();
+  const ms = exportFloor('web', outDir);
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no floor build in ${outDir}`);
+  return ms;
 }
