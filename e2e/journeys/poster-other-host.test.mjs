@@ -86,7 +86,7 @@ function look(png, box, scale) {
 }
 
 // The carousel's page in sight (it keeps copies of its pages beside it, hidden).
-const SHOWN = '[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])';
+const SHOWN = '[data-testid="carousel-page"]:not([aria-hidden="true"])';
 
 // Chromium reports the renderer's refused fetch itself; nothing else may fail.
 const REFUSED_FETCH = /CORS policy|Access-Control-Allow-Origin|net::ERR_FAILED|Failed to fetch/;
