@@ -6,7 +6,7 @@
 //   node bench/server/hosts.mjs [--port N]   (N and N+1 for the server; free ports otherwise)
 //
 // Figures go to bench/out/server-hosts.json.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -125,6 +125,7 @@ export async function run({ port = 0 } = {}) {
     }
   } finally {
     await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
   const [one, rotating] = runs;
   const figures = {
