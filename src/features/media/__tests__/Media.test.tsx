@@ -387,6 +387,21 @@ describe('Videos', () => {
     expect(screen.getByText('Vidéo 1')).toBeTruthy();
   });
 
+  test('a long list keeps about a screen of players built past the visible ones', async () => {
+    // Each player is costly to build: a window of many screens built dozens while scrolling.
+    const videos = Array.from({ length: 400 }, (_, i) => video(i + 1));
+    await renderApp('/media', media({ videos }));
+    await fireEvent.press(tab('Videos'));
+    for (let i = 0; i < 5; i += 1) {
+      await scrollVideoList(0, videos.length);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+    }
+    // 2.5 rows a screen: the first batch of ten rows covers the three screens of the window.
+    const built = screen.getAllByTestId('video-view').length;
+    expect(built).toBeGreaterThanOrEqual(3);
+    expect(built).toBeLessThanOrEqual(12);
+  });
+
   test('after scrolling down, another tab and back shows the list from its top', async () => {
     const videos = Array.from({ length: 40 }, (_, i) => video(i + 1));
     await renderApp('/media', media({ videos }));

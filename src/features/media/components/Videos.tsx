@@ -1,7 +1,8 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import { ListSeparator } from '@/components/ListSeparator';
+import { LongList } from '@/components/LongList';
 import { webUrl } from '@/lib/webUrl';
 import type { Video } from '@/models/mediaLists';
 import { useMedia, usePullToRefresh } from '@/queries';
@@ -35,12 +36,11 @@ function videoKey(video: Video): string {
 /** The congress videos, each under its title. */
 export function Videos() {
   const { videos } = useMedia();
-  const { refreshing, onRefresh } = usePullToRefresh('media');
+  const refresh = usePullToRefresh('media');
   return (
-    <FlatList
+    <LongList
       data={videos}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      refresh={refresh}
       renderItem={renderVideo}
       // The players take no keyboard focus of their own, so the list takes it to scroll with keys.
       tabIndex={0}
