@@ -13,6 +13,7 @@
 import './ports.mjs';
 
 import { readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -268,6 +269,8 @@ export async function run({ small = false, runs, only, build = false, log = () =
   const web = await startWeb();
   const browser = await launchBrowser();
   const results = Object.fromEntries(lists.map((list) => [list.name, []]));
+  // Frame figures move with what else the machine runs: the load before and after says how much.
+  const loadBefore = loadavg();
   try {
     // In turns, so that a change in the machine's load weighs on every list alike.
     for (let turn = 0; turn < runCount; turn += 1) {
@@ -299,6 +302,10 @@ export async function run({ small = false, runs, only, build = false, log = () =
       goalPercent: GOAL_PERCENT,
       settings: { cpuSlowdown: CPU_SLOWDOWN, wheelPx: WHEEL_PX, wheelEveryMs: WHEEL_EVERY_MS },
       machine: machineInfo(browser.browser.version()),
+      loadAverage: {
+        before: loadBefore.map((value) => round(value, 2)),
+        after: loadavg().map((value) => round(value, 2)),
+      },
       figures,
       runsByList: results,
     };
