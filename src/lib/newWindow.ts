@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { webUrl } from './webUrl';
 
 /**
@@ -13,3 +15,28 @@ export function openNewWindow(url: unknown): void {
     // A browser that refuses the window (a blocker, a sandbox) leaves the tap without effect.
   }
 }
+
+/**
+ * What every opener does with an address from a tap: only an http(s) URL goes on; on the web it
+ * opens in a tab of our own (the platform's openers give the new tab a handle on the app's window),
+ * on a phone `openOnPhone` gets it. The caller goes on at once, so a failure opens nothing.
+ */
+export function openWebAddress(
+  url: unknown,
+  openOnPhone: (target: string) => Promise<unknown>,
+): void {
+  const target = webUrl(url);
+  if (target === undefined) return;
+  if (Platform.OS === 'web') {
+    openNewWindow(target);
+    return;
+  }
+  try {
+    openOnPhone(target).catch(nothingToShow);
+  } catch {
+    // Some platforms throw synchronously when no handler exists or the URL is malformed.
+  }
+}
+
+// The app shows no message of its own: the tap just does nothing.
+function nothingToShow(): void {}
