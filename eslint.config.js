@@ -106,6 +106,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'bench/out/*',
       'coverage/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

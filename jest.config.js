@@ -23,7 +23,16 @@ const maxWorkers = Math.max(
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The back-end's tests are the server project's.
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '<rootDir>/server/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/bench/',
+    '/dist/',
+    '<rootDir>/server/',
+    '<rootDir>/.stryker-tmp/',
+  ],
+  // A mutation run's copies of the tree (made by `npm run test:mutation`) are not this tree.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|laravel-echo|pusher-js|react-native-tab-view|react-native-pager-view))',
     '/node_modules/@react-native/babel-preset/',
