@@ -9,7 +9,7 @@ import { startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServe
 
 // The services read the server URL when first loaded: the app is loaded once the test server runs.
 type AppUtils = typeof import('@/test-utils/renderApp');
-type Keys = typeof import('@/queries/keys');
+type Keys = typeof import('@/queries/entries');
 let app: AppUtils;
 let keys: Keys;
 let server: TestHttpServer;
@@ -110,7 +110,7 @@ beforeAll(async () => {
   server = await startTestHttpServer();
   process.env.EXPO_PUBLIC_SERVER_URL = server.url;
   app = jest.requireActual<AppUtils>('@/test-utils/renderApp');
-  keys = jest.requireActual<Keys>('@/queries/keys');
+  keys = jest.requireActual<Keys>('@/queries/entries');
 });
 
 afterAll(() => server.close());
@@ -156,7 +156,7 @@ describe.each(SCREENS)('$path', (row) => {
 
     let refresh: Promise<unknown> = Promise.resolve();
     await act(() => {
-      refresh = client.refetchQueries({ queryKey: keys.queryKeys[row.entry] });
+      refresh = client.refetchQueries({ queryKey: keys.ENTRIES[row.entry].queryKey });
     });
     await act(() => server.waitForRequests(1));
     look();

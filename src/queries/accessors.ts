@@ -1,19 +1,26 @@
-import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import {
+  useQueries,
+  useQuery,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 
-import { commonApi, contentApi, speakApi } from '@/api/services';
-import type { ApiOk, ApiResult } from '@/api/types';
 import { EVENT_ID } from '@/config';
-import type {
-  EPostersAndThemesEntry,
-  EventEntry,
-  MediaEntry,
-  ProgramEntry,
-  ReplayProgrammeEntry,
-  SpeakersEntry,
-  SponsorsEntry,
-} from '@/models/types';
+import type { Tier } from '@/models/tiers';
+import type { Event, Programme, ReplaySession, Session, Speaker } from '@/models/types';
 
-import { queryKeys } from './keys';
+import {
+  callSpeakers,
+  ENTRIES,
+  type EPostersRecord,
+  type EventRecord,
+  type MediaRecord,
+  type ProgramRecord,
+  type ReplayRecord,
+  type SpeakersRecord,
+  type SponsorsRecord,
+} from './entries';
 
 export interface QueryOptions {
   /** Only a caller that passes true lets the entry be fetched; absent counts as false. */
@@ -25,93 +32,98 @@ export interface SpeakersQueryOptions extends QueryOptions {
   eventId?: number;
 }
 
-/** An "ok" result goes on; any other result is the fetch's failure, raised as it is. */
-function okOrThrow<P>(result: ApiResult<P>): ApiOk<P> {
-  if (result.kind !== 'ok') throw result;
-  return result as ApiOk<P>;
-}
+type Entry<R> = Pick<UseQueryOptions<R, Error, R, QueryKey>, 'queryKey' | 'queryFn'>;
 
-/** The entry holds the payload without the result's `kind`. */
-function payloadOf<P extends object>(result: ApiResult<P>): P {
-  const { kind: _ok, ...payload } = okOrThrow(result);
-  return payload as P;
-}
-
-/** The speakers fetch: the whole "ok" result becomes the entry's data. */
-export async function callSpeakers(eventId: number): Promise<SpeakersEntry> {
-  return okOrThrow(await speakApi.getSpeakers(eventId));
-}
-
-const fetchEvent = async (): Promise<EventEntry> => payloadOf(await contentApi.getEvent(EVENT_ID));
-const fetchProgram = async (): Promise<ProgramEntry> =>
-  payloadOf(await contentApi.getProgram(EVENT_ID));
-const fetchEPosters = async (): Promise<EPostersAndThemesEntry> =>
-  payloadOf(await contentApi.getEPosters(EVENT_ID));
-const fetchReplay = async (): Promise<ReplayProgrammeEntry> =>
-  payloadOf(await contentApi.getReplay(EVENT_ID));
-const fetchSponsors = async (): Promise<SponsorsEntry> =>
-  okOrThrow(await commonApi.getSponsors(EVENT_ID));
-const fetchMedia = async (): Promise<MediaEntry> => payloadOf(await contentApi.getMedia(EVENT_ID));
-
-function useEntry<T, R = T>(
-  queryKey: QueryKey,
-  queryFn: () => Promise<T>,
-  { enabled = false }: QueryOptions,
-  select?: (entry: T) => R,
-): UseQueryResult<R> {
+function useEntry<R>({ queryKey, queryFn }: Entry<R>, { enabled = false }: QueryOptions) {
   // With `enabled` false the cache never fetches for this call: not on mount, focus or reconnect.
-  return useQuery({ queryKey, queryFn, enabled, select });
+  return useQuery({ queryKey, queryFn, enabled });
 }
 
-export function useEventQuery(options: QueryOptions = {}): UseQueryResult<EventEntry> {
-  return useEntry(queryKeys.event, fetchEvent, options);
+export function useEventQuery(options: QueryOptions = {}): UseQueryResult<EventRecord> {
+  return useEntry(ENTRIES.event, options);
 }
 
-export function useProgramQuery(options: QueryOptions = {}): UseQueryResult<ProgramEntry> {
-  return useEntry(queryKeys.program, fetchProgram, options);
+export function useProgramQuery(options: QueryOptions = {}): UseQueryResult<ProgramRecord> {
+  return useEntry(ENTRIES.program, options);
 }
 
-export function useSpeakersQuery(
-  options: SpeakersQueryOptions = {},
-): UseQueryResult<SpeakersEntry> {
-  const eventId = options.eventId ?? EVENT_ID;
-  return useEntry(queryKeys.speakers, () => callSpeakers(eventId), options);
+export function useSpeakersQuery({
+  eventId = EVENT_ID,
+  ...options
+}: SpeakersQueryOptions = {}): UseQueryResult<SpeakersRecord> {
+  const { queryKey } = ENTRIES.speakers;
+  return useEntry({ queryKey, queryFn: () => callSpeakers(eventId) }, options);
 }
 
-export function useEPostersQuery(
-  options: QueryOptions = {},
-): UseQueryResult<EPostersAndThemesEntry> {
-  return useEntry(queryKeys.eposters, fetchEPosters, options);
+export function useEPostersQuery(options: QueryOptions = {}): UseQueryResult<EPostersRecord> {
+  return useEntry(ENTRIES.eposters, options);
 }
 
-export function useReplayQuery(options: QueryOptions = {}): UseQueryResult<ReplayProgrammeEntry> {
-  return useEntry(queryKeys.replay, fetchReplay, options);
+export function useReplayQuery(options: QueryOptions = {}): UseQueryResult<ReplayRecord> {
+  return useEntry(ENTRIES.replay, options);
 }
 
-export function useSponsorsQuery(options: QueryOptions = {}): UseQueryResult<SponsorsEntry> {
-  return useEntry(queryKeys.sponsors, fetchSponsors, options);
+export function useSponsorsQuery(options: QueryOptions = {}): UseQueryResult<SponsorsRecord> {
+  return useEntry(ENTRIES.sponsors, options);
 }
 
-export function useMediaQuery(options: QueryOptions = {}): UseQueryResult<MediaEntry> {
-  return useEntry(queryKeys.media, fetchMedia, options);
+export function useMediaQuery(options: QueryOptions = {}): UseQueryResult<MediaRecord> {
+  return useEntry(ENTRIES.media, options);
 }
 
-const ENTRY_FETCHES = {
-  event: fetchEvent,
-  program: fetchProgram,
-  speakers: () => callSpeakers(EVENT_ID),
-  eposters: fetchEPosters,
-  replay: fetchReplay,
-  sponsors: fetchSponsors,
-  media: fetchMedia,
-} as const;
-
-export type EntryName = keyof typeof ENTRY_FETCHES;
+const START_UP = Object.values(ENTRIES).map(({ queryKey, queryFn }) => ({
+  queryKey,
+  queryFn,
+  enabled: true,
+}));
 
 /**
- * An entry as `select` shapes it, read without ever fetching: the base of the hooks that hand
- * screens their records. The entry's data is the back-end's JSON, so `select` takes it unchecked.
+ * Starts every entry at once, in the table's order: the home screen's call, made once at start-up.
+ * Its caller reads nothing from it, so it is not drawn again when an entry changes.
  */
-export function useSelectedEntry<R>(name: EntryName, select: (entry: unknown) => R): R | undefined {
-  return useEntry<unknown, R>(queryKeys[name], ENTRY_FETCHES[name], {}, select).data;
+export function useStartUpFetches(): void {
+  useQueries({ queries: START_UP });
+}
+
+// What the screens read: the records held by an entry, read without ever fetching, with an empty
+// value while the entry holds nothing. The cache hands out the same records until new data comes.
+
+const NO_SPEAKERS: readonly Speaker[] = [];
+const NO_EPOSTERS: EPostersRecord = { eposters: [], themes: [] };
+const NO_TIERS: readonly Tier[] = [];
+const NO_MEDIA: MediaRecord = { photos: [], posters: [], videos: [] };
+
+/** The event; undefined until the entry holds one. */
+export function useEvent(): Event | undefined {
+  return useEventQuery().data?.data;
+}
+
+/** The programme: its days and sessions; undefined until the entry holds one. */
+export function useProgramme(): Programme<Session> | undefined {
+  return useProgramQuery().data?.program;
+}
+
+/** The speakers in their cached order. */
+export function useSpeakers(): readonly Speaker[] {
+  return useSpeakersQuery().data?.speakers ?? NO_SPEAKERS;
+}
+
+/** The e-posters and their themes. */
+export function useEPosters(): EPostersRecord {
+  return useEPostersQuery().data ?? NO_EPOSTERS;
+}
+
+/** The replay programme: its days and replay sessions; undefined until the entry holds one. */
+export function useReplayProgramme(): Programme<ReplaySession> | undefined {
+  return useReplayQuery().data?.program;
+}
+
+/** The sponsors' tiers in rank order, each with its sponsors; tiers without a sponsor are left out. */
+export function useSponsorTiers(): readonly Tier[] {
+  return useSponsorsQuery().data?.tiers ?? NO_TIERS;
+}
+
+/** The media library's photos, posters and videos, each as the screens can show them. */
+export function useMedia(): MediaRecord {
+  return useMediaQuery().data ?? NO_MEDIA;
 }

@@ -1,27 +1,30 @@
 export {
-  callSpeakers,
+  useEPosters,
   useEPostersQuery,
+  useEvent,
   useEventQuery,
+  useMedia,
   useMediaQuery,
+  useProgramme,
   useProgramQuery,
+  useReplayProgramme,
   useReplayQuery,
+  useSpeakers,
   useSpeakersQuery,
   useSponsorsQuery,
+  useSponsorTiers,
+  useStartUpFetches,
   type QueryOptions,
   type SpeakersQueryOptions,
 } from './accessors';
 export { createQueryClient } from './client';
-export { queryKeys, SPEAKERS_QUERY_KEY } from './keys';
-export { QueryProvider } from './QueryProvider';
 export {
-  memoPerEntry,
-  useEPosters,
-  useEvent,
-  useMedia,
-  useProgramme,
-  useReplayProgramme,
-  useSpeakers,
-  useSponsorTiers,
-  type EPosterRecords,
-} from './records';
-export { fetchEntryNow, usePullToRefresh, type EntryName } from './refresh';
+  callSpeakers,
+  ENTRIES,
+  SPEAKERS_QUERY_KEY,
+  type EntryName,
+  type EPostersRecord,
+  type MediaRecord,
+} from './entries';
+export { QueryProvider } from './QueryProvider';
+export { fetchEntryNow, usePullToRefresh } from './refresh';

@@ -1,9 +1,7 @@
 import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { queryKeys } from './keys';
-
-export type EntryName = keyof typeof queryKeys;
+import { ENTRIES, type EntryName } from './entries';
 
 // What ends a user's request: its answer, a failure (the cache goes on retrying by itself), or a
 // wait for the network or the foreground.
@@ -43,7 +41,7 @@ export function usePullToRefresh(entry: EntryName): { refreshing: boolean; onRef
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void fetchEntryNow(client, queryKeys[entry]).then(() => setRefreshing(false));
+    void fetchEntryNow(client, ENTRIES[entry].queryKey).then(() => setRefreshing(false));
   }, [client, entry]);
   return { refreshing, onRefresh };
 }

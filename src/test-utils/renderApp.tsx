@@ -1,12 +1,13 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { unstable_settings } from '@/features/root/RootLayout';
 import { RootLayoutNav } from '@/features/root/RootLayoutNav';
 import type { BroadcastSettings } from '@/lib/broadcast';
-import { queryKeys } from '@/queries/keys';
+import { ENTRIES, type EntryName } from '@/queries/entries';
 
-export type EntryName = keyof typeof queryKeys;
+export type { EntryName };
+/** What the back-end answered for each entry: any JSON, read into records as the fetch reads it. */
 export type Entries = Partial<Record<EntryName, unknown>>;
 
 /** A cache that never fetches by itself: screen tests only read what they put in. */
@@ -18,9 +19,15 @@ export function createTestQueryClient(): QueryClient {
   });
 }
 
+/** Puts the records of `answer` into the entry, as a fetch that got that answer would. */
+export function putEntry(client: QueryClient, name: EntryName, answer: unknown): void {
+  const { queryKey, read } = ENTRIES[name];
+  client.setQueryData<unknown>(queryKey as QueryKey, read(answer));
+}
+
 export function fillCache(client: QueryClient, entries: Entries): void {
-  for (const [name, data] of Object.entries(entries) as [EntryName, unknown][]) {
-    client.setQueryData(queryKeys[name], data);
+  for (const [name, answer] of Object.entries(entries) as [EntryName, unknown][]) {
+    putEntry(client, name, answer);
   }
 }
 

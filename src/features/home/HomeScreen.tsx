@@ -3,17 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EVENT_ID } from '@/config';
-import {
-  useEPostersQuery,
-  useEvent,
-  useEventQuery,
-  useMediaQuery,
-  useProgramQuery,
-  useReplayQuery,
-  useSpeakersQuery,
-  useSponsorsQuery,
-} from '@/queries';
+import { useEvent, useStartUpFetches } from '@/queries';
 import { DefaultColors } from '@/theme';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 
@@ -24,13 +14,7 @@ import { useCleanAddress } from './useCleanAddress';
 export function HomeScreen() {
   useCleanAddress();
   // The only screen that starts requests; every other screen reads what these load.
-  useEventQuery({ enabled: true });
-  useProgramQuery({ enabled: true });
-  useSpeakersQuery({ enabled: true, eventId: EVENT_ID });
-  useEPostersQuery({ enabled: true });
-  useReplayQuery({ enabled: true });
-  useSponsorsQuery({ enabled: true });
-  useMediaQuery({ enabled: true });
+  useStartUpFetches();
 
   const pictureUrl = useEvent()?.bg_mobile;
   const source = useMemo(() => (pictureUrl ? { uri: pictureUrl } : undefined), [pictureUrl]);

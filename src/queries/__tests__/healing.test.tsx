@@ -87,7 +87,7 @@ async function openHome() {
   return rendered.result;
 }
 
-const programState = () => client.getQueryState(q.queryKeys.program);
+const programState = () => client.getQueryState(q.ENTRIES.program.queryKey);
 
 /** Waits until the `count`-th failure in a row is counted: the wait before the next one is set. */
 const failureCounted = (count: number) =>
@@ -177,7 +177,7 @@ describe('the app in the background or offline sends nothing, and asks at once o
     const result = await openHome();
     await until(() => result.current.data !== undefined, 'the first data');
     // Stale, so a reconnect in the foreground would refresh it.
-    client.setQueryData(q.queryKeys.program, { program: programme }, { updatedAt: 0 });
+    client.setQueryData(q.ENTRIES.program.queryKey, { program: programme }, { updatedAt: 0 });
 
     await act(() => {
       focusManager.setFocused(false);
@@ -198,7 +198,7 @@ test('an entry only read (enabled absent) is never fetched again, even after a f
   failFirst(1, { status: 500 });
   await act(() =>
     client.prefetchQuery({
-      queryKey: q.queryKeys.program,
+      queryKey: q.ENTRIES.program.queryKey,
       queryFn: () => Promise.reject({ kind: 'server' }),
       retry: false,
     }),

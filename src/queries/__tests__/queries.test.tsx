@@ -8,6 +8,7 @@ import {
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { EntryName } from '@/queries';
 import { startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServer';
 
 // The services read the server URL when first loaded: load them only once the test server runs.
@@ -23,6 +24,8 @@ const themes = [{ id: 2, title: 'Cardio' }];
 const sponsors = [{ id: 1, sponsor_type: { id: 2 } }];
 const types = [{ id: 2, title: 'Gold' }];
 const media = { photos: [{ url: 'https://x/1.jpg' }], posters: [], videos: [{ id: 1, url: 'v' }] };
+// The sponsors' records hold their tiers too, as the screen shows them.
+const sponsorsRecord = { kind: 'ok', sponsors, types, tiers: [{ type: types[0], sponsors }] };
 
 /** The reference contract: one body per path. */
 const BODIES: Record<string, unknown> = {
@@ -72,7 +75,7 @@ async function settle(ms = 150): Promise<void> {
 }
 
 type Accessor = (options?: { enabled?: boolean }) => UseQueryResult<unknown>;
-const ACCESSORS: [string, keyof Queries['queryKeys'], () => Accessor][] = [
+const ACCESSORS: [string, EntryName, () => Accessor][] = [
   ['useEventQuery', 'event', () => q.useEventQuery],
   ['useProgramQuery', 'program', () => q.useProgramQuery],
   ['useSpeakersQuery', 'speakers', () => q.useSpeakersQuery],
@@ -84,8 +87,8 @@ const ACCESSORS: [string, keyof Queries['queryKeys'], () => Accessor][] = [
 
 test('keys: the speakers entry is ["speakers"] and every entry has its own key', () => {
   expect(q.SPEAKERS_QUERY_KEY).toBe('speakers');
-  expect(q.queryKeys.speakers).toEqual(['speakers']);
-  const keys = Object.values(q.queryKeys).map((key) => JSON.stringify(key));
+  expect(q.ENTRIES.speakers.queryKey).toEqual(['speakers']);
+  const keys = Object.values(q.ENTRIES).map(({ queryKey }) => JSON.stringify(queryKey));
   expect(keys).toHaveLength(7);
   expect(new Set(keys).size).toBe(7);
 });
@@ -120,7 +123,7 @@ describe('without enabled', () => {
     '%s sends no request when its entry is %s, not even on focus or reconnect',
     async (_name, state, entry, accessor) => {
       const client = appClient();
-      await prepare(client, q.queryKeys[entry], state);
+      await prepare(client, q.ENTRIES[entry].queryKey, state);
       const { result, unmount } = await render(() => accessor()({}), client);
       await settle(50);
       await act(() => {
@@ -139,7 +142,7 @@ describe('without enabled', () => {
 
   test('the same harness sees the request of an enabled call', async () => {
     const client = appClient();
-    await prepare(client, q.queryKeys.program, 'failed');
+    await prepare(client, q.ENTRIES.program.queryKey, 'failed');
     const { result } = await render(() => q.useProgramQuery({ enabled: true }), client);
     await waitFor(() => expect(result.current.data).toEqual({ program: programme }));
     expect(server.requests.map((r) => r.url)).toEqual(['/api/programs/3/data']);
@@ -177,8 +180,8 @@ test('the seven start-up requests are in flight at once and fill their entries',
     program: { program: programme },
     speakers: { kind: 'ok', speakers },
     eposters: { eposters, themes },
-    replay: { event_id: 3, program: programme },
-    sponsors: { kind: 'ok', sponsors, types },
+    replay: { program: programme },
+    sponsors: sponsorsRecord,
     media,
   });
   client.clear();
@@ -217,7 +220,7 @@ describe('failures', () => {
     server.answer((request) => (failures-- > 0 ? { status: 503 } : contract(request)));
     const client = appClient();
     const { result } = await render(() => q.useSponsorsQuery({ enabled: true }), client);
-    await waitFor(() => expect(result.current.data).toEqual({ kind: 'ok', sponsors, types }));
+    await waitFor(() => expect(result.current.data).toEqual(sponsorsRecord));
     expect(server.requests).toHaveLength(3);
     client.clear();
   });
@@ -294,7 +297,11 @@ describe('refresh policy of enabled entries', () => {
     ],
   ])('a stale entry is fetched again when %s', async (_name, trigger) => {
     const client = appClient();
-    client.setQueryData(q.queryKeys.media, { photos: [] }, { updatedAt: 0 });
+    client.setQueryData(
+      q.ENTRIES.media.queryKey,
+      { photos: [], posters: [], videos: [] },
+      { updatedAt: 0 },
+    );
     const { result } = await render(() => q.useMediaQuery({ enabled: true }), client);
     await waitFor(() => expect(result.current.data).toEqual(media));
     expect(server.requests).toHaveLength(1);
@@ -303,7 +310,7 @@ describe('refresh policy of enabled entries', () => {
     await settle(50);
     expect(server.requests).toHaveLength(1);
     // ...stale data is.
-    client.setQueryData(q.queryKeys.media, media, { updatedAt: 0 });
+    client.setQueryData(q.ENTRIES.media.queryKey, media, { updatedAt: 0 });
     await act(trigger);
     await waitFor(() => expect(server.requests).toHaveLength(2));
     client.clear();

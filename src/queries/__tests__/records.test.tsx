@@ -2,13 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createTestQueryClient } from '@/test-utils/renderApp';
+import { createTestQueryClient, putEntry } from '@/test-utils/renderApp';
 
-import { queryKeys } from '../keys';
-import { QueryProvider } from '../QueryProvider';
 import {
-  memoPerEntry,
-  programmeOf,
   useEPosters,
   useEvent,
   useMedia,
@@ -16,47 +12,9 @@ import {
   useReplayProgramme,
   useSpeakers,
   useSponsorTiers,
-} from '../records';
-
-describe('memoPerEntry', () => {
-  test('reads an entry value once, and again when the entry holds a new value', () => {
-    const read = jest.fn((entry: unknown) => ({ from: entry }));
-    const readOnce = memoPerEntry(read);
-    const first = { program: 1 };
-    const second = { program: 1 };
-
-    const a = readOnce(first);
-    expect(readOnce(first)).toBe(a);
-    expect(read).toHaveBeenCalledTimes(1);
-
-    // Equal content in a new object is new data for the cache: it is read, not served stale.
-    const b = readOnce(second);
-    expect(b).not.toBe(a);
-    expect(b.from).toBe(second);
-    expect(read).toHaveBeenCalledTimes(2);
-  });
-
-  test.each([undefined, null, 'text', 3])('passes %p through to the reader every time', (entry) => {
-    const read = jest.fn(() => 'read');
-    const readOnce = memoPerEntry(read);
-    expect(readOnce(entry)).toBe('read');
-    expect(readOnce(entry)).toBe('read');
-    expect(read).toHaveBeenCalledTimes(2);
-  });
-
-  test('the programme reader gives the same sessions to every caller of one entry', () => {
-    const entry = {
-      program: {
-        event_days: [{ id: 1 }],
-        sessions: [{ id: 5, title: 'Ouverture', day: { id: 1 } }],
-      },
-    };
-    const programme = programmeOf(entry);
-    expect(programme?.sessions.map((session) => session.title)).toEqual(['Ouverture']);
-    expect(programmeOf(entry)).toBe(programme);
-    expect(programmeOf({ program: { event_days: [], sessions: [] } })?.sessions).toEqual([]);
-  });
-});
+} from '../accessors';
+import { ENTRIES, type EntryName } from '../entries';
+import { QueryProvider } from '../QueryProvider';
 
 describe('the derived hooks', () => {
   const programme = {
@@ -70,10 +28,10 @@ describe('the derived hooks', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** Puts data in the cache as a finished fetch would; the cache tells its hooks on a timer tick. */
-  async function arrive(client: QueryClient, entry: keyof typeof queryKeys, data: unknown) {
-    await act(() => {
-      client.setQueryData(queryKeys[entry], data);
+  /** Puts an answer's records in the cache as a finished fetch would; hooks hear on a timer tick. */
+  async function arrive(client: QueryClient, entry: EntryName, answer: unknown) {
+    await act(async () => {
+      putEntry(client, entry, answer);
       jest.runOnlyPendingTimers();
     });
   }
@@ -84,15 +42,18 @@ describe('the derived hooks', () => {
     };
   }
 
-  test('every caller of one entry value gets one result, read again only for new data', async () => {
+  test('every caller of one entry gets the records read from its answer, the same each draw', async () => {
     const client = createTestQueryClient();
-    client.setQueryData(queryKeys.program, programme);
+    putEntry(client, 'program', programme);
     const wrapper = wrapperFor(client);
     const a = await renderHook(() => useProgramme(), { wrapper });
     const b = await renderHook(() => useProgramme(), { wrapper });
     expect(a.result.current?.sessions.map((s) => s.title)).toEqual(['Ouverture']);
     expect(b.result.current).toBe(a.result.current);
-    expect(a.result.current).toBe(programmeOf(programme));
+    expect(a.result.current).toBe(client.getQueryData(ENTRIES.program.queryKey)?.program);
+    const first = a.result.current;
+    await a.rerender(undefined);
+    expect(a.result.current).toBe(first);
 
     const renamed = { program: { ...programme.program, title: 'Programme 2' } };
     await arrive(client, 'program', renamed);
@@ -105,16 +66,16 @@ describe('the derived hooks', () => {
     const wrapper = wrapperFor(client);
     const { result } = await renderHook(() => useEvent(), { wrapper });
     expect(result.current).toBeUndefined();
-    expect(client.getQueryState(queryKeys.event)?.fetchStatus).toBe('idle');
-    expect(client.getQueryState(queryKeys.event)?.dataUpdateCount).toBe(0);
+    expect(client.getQueryState(ENTRIES.event.queryKey)?.fetchStatus).toBe('idle');
+    expect(client.getQueryState(ENTRIES.event.queryKey)?.dataUpdateCount).toBe(0);
   });
 
   // What each hook gives for an entry that is missing or holds the wrong kind of JSON, and for a
   // small well-formed one.
   const poster = { id: 1, title: 'P', file_url: 'https://x/p.pdf', theme_id: 2 };
-  const cases: [string, () => unknown, keyof typeof queryKeys, unknown, unknown, unknown][] = [
+  const cases: [string, () => unknown, EntryName, unknown, unknown, unknown][] = [
     ['useEvent', useEvent, 'event', 'text', { data: { name: 'C' } }, { name: 'C' }],
-    ['useProgramme', useProgramme, 'program', [1, 2], programme, programmeOf(programme)],
+    ['useProgramme', useProgramme, 'program', [1, 2], programme, programme.program],
     [
       'useReplayProgramme',
       useReplayProgramme,

@@ -1,8 +1,14 @@
 /** @jest-environment node */
-import { onlineManager, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import {
+  onlineManager,
+  type QueryClient,
+  type QueryKey,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { EntryName } from '@/queries';
 import { startTestHttpServer, type Answer, type TestHttpServer } from '@/test-utils/httpServer';
 
 // The services read the server URL when first loaded: load them only once the test server runs.
@@ -50,7 +56,7 @@ afterEach(() => client.clear());
 type Read = () => UseQueryResult<unknown>;
 
 /** A screen that reads `entry` and offers a pull; every render's `refreshing` is kept. */
-async function openList(entry: Parameters<Queries['usePullToRefresh']>[0], read: Read) {
+async function openList(entry: EntryName, read: Read) {
   const seen: boolean[] = [];
   function Wrapper({ children }: { children: ReactNode }) {
     return <q.QueryProvider client={client}>{children}</q.QueryProvider>;
@@ -71,51 +77,61 @@ const settle = async (ms: number) =>
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('a pull fetches the entry again, even though the screen only reads it', () => {
-  const sample = { id: 1 };
-  test.each<[Parameters<Queries['usePullToRefresh']>[0], string, unknown, () => Read]>([
-    ['event', '/api/events/3', { data: sample }, () => () => q.useEventQuery()],
+  const sample = { id: 1, name: 'Un' };
+  // Each row: the entry, its path, the answer, the screen's read, and what the new records hold.
+  test.each<[EntryName, string, unknown, () => Read, string]>([
+    ['event', '/api/events/3', { data: sample }, () => () => q.useEventQuery(), '"name":"Un"'],
     [
       'program',
       '/api/programs/3/data',
       { data: { program: sample } },
       () => () => q.useProgramQuery(),
+      '"id":1',
     ],
     [
       'speakers',
       '/api/speakers/3/data',
       { data: { speakers: [sample] } },
       () => () => q.useSpeakersQuery(),
+      '{"id":1,"name":"Un"}',
     ],
     [
       'eposters',
       '/api/eposters/3/data',
       { data: { eposters: [sample], themes: [] } },
       () => () => q.useEPostersQuery(),
+      '{"id":1}',
     ],
     [
       'replay',
       '/api/replay/3/data',
       { data: { event_id: 3, program: sample }, success: true },
       () => () => q.useReplayQuery(),
+      '"id":1',
     ],
     [
       'sponsors',
       '/api/sponsors/3/data',
       { data: { sponsors: [sample] }, types: { data: [] } },
       () => () => q.useSponsorsQuery(),
+      '{"id":1}',
     ],
     [
       'media',
       '/api/media/3/data',
-      { data: { photos: [sample], posters: [], videos: [] } },
+      { data: { photos: [], posters: [], videos: [{ ...sample, url: 'https://x/1.mp4' }] } },
       () => () => q.useMediaQuery(),
+      '{"url":"https://x/1.mp4","id":1}',
     ],
-  ])('%s: one request to %s, refreshing while it runs', async (entry, path, body, read) => {
+  ])('%s: one request to %s, refreshing while it runs', async (entry, path, body, read, shown) => {
     const held = gate(() => ({ body }));
-    client.setQueryData(q.queryKeys[entry], { old: true });
+    // The records of an answer with nothing in it.
+    const { queryKey, read: readAnswer } = q.ENTRIES[entry];
+    client.setQueryData<unknown>(queryKey as QueryKey, readAnswer({}));
     const { result } = await openList(entry, read());
     await settle(50);
     expect(server.requests).toEqual([]);
+    expect(JSON.stringify(result.current.data)).not.toContain(shown);
 
     await act(() => result.current.onRefresh());
     expect(result.current.refreshing).toBe(true);
@@ -126,7 +142,7 @@ describe('a pull fetches the entry again, even though the screen only reads it',
     await act(() => held.release());
     await waitFor(() => expect(result.current.refreshing).toBe(false));
     expect(server.requests.map((request) => request.url)).toEqual([path]);
-    expect(JSON.stringify(result.current.data)).toContain('{"id":1}');
+    expect(JSON.stringify(result.current.data)).toContain(shown);
   });
 });
 
@@ -155,7 +171,7 @@ describe('the indicator follows the user-started fetch only', () => {
     client.setDefaultOptions({
       queries: { ...client.getDefaultOptions().queries, retryDelay: 100 },
     });
-    client.setQueryData(q.queryKeys.program, { program: programme(1) });
+    client.setQueryData(q.ENTRIES.program.queryKey, { program: programme(1) });
     let failures = 3;
     server.answer(() => (failures-- > 0 ? { status: 503 } : programmeAnswer(2)));
     const { result, seen } = await openList('program', () => q.useProgramQuery());
@@ -171,11 +187,14 @@ describe('the indicator follows the user-started fetch only', () => {
   });
 
   test.each<[string, () => Promise<unknown>]>([
-    ['a refresh of the cache', () => client.refetchQueries({ queryKey: q.queryKeys.program })],
-    ['an invalidation', () => client.invalidateQueries({ queryKey: q.queryKeys.program })],
+    [
+      'a refresh of the cache',
+      () => client.refetchQueries({ queryKey: q.ENTRIES.program.queryKey }),
+    ],
+    ['an invalidation', () => client.invalidateQueries({ queryKey: q.ENTRIES.program.queryKey })],
   ])('%s never shows it', async (_name, refresh) => {
     const held = gate(() => programmeAnswer(2));
-    client.setQueryData(q.queryKeys.program, { program: programme(1) });
+    client.setQueryData(q.ENTRIES.program.queryKey, { program: programme(1) });
     const { result, seen } = await openList('program', () => q.useProgramQuery({ enabled: true }));
     await settle(50);
     const before = server.requests.length;
@@ -192,7 +211,7 @@ describe('the indicator follows the user-started fetch only', () => {
 
   test('offline, a pull ends the indicator at once and the request goes when the network returns', async () => {
     server.answer(() => programmeAnswer(2));
-    client.setQueryData(q.queryKeys.program, { program: programme(1) });
+    client.setQueryData(q.ENTRIES.program.queryKey, { program: programme(1) });
     const { result, seen } = await openList('program', () => q.useProgramQuery());
     await act(() => onlineManager.setOnline(false));
 

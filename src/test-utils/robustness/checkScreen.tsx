@@ -8,8 +8,8 @@ import { cleanupAsync } from '@testing-library/react-native';
 import { act, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp, type Entries, type EntryName } from '@/test-utils/renderApp';
+import { ENTRIES } from '@/queries/entries';
+import { putEntry, renderApp, type Entries, type EntryName } from '@/test-utils/renderApp';
 
 export interface ScreenCheck<I = undefined> {
   /** The route opened, as a user would type it. */
@@ -143,7 +143,7 @@ async function withoutConsoleErrors<T>(
 // Every entry holds something before the screen opens, so the home screen underneath every
 // section (which enables all seven) never starts a request: the tests read only what they put in.
 const NOTHING_FETCHED: Entries = Object.fromEntries(
-  (Object.keys(queryKeys) as EntryName[]).map((name) => [name, null]),
+  (Object.keys(ENTRIES) as EntryName[]).map((name) => [name, null]),
 );
 
 async function open<I>(check: ScreenCheck<I>, value: unknown) {
@@ -178,7 +178,7 @@ export async function checkFed<I>(
           const { client } = mounted;
           await withoutConsoleErrors(check.knownConsoleErrors ?? [], async () => {
             await act(() => {
-              client.setQueryData(queryKeys[check.entry], value);
+              putEntry(client, check.entry, value);
             });
             await flush();
             assertDrawn(check.path, check.landmark, 'after the entry changed');

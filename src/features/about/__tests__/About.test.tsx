@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 import { DefaultColors } from '@/theme';
 
 const WORD = '<h2>Chers collègues</h2><p>Bienvenue aux Journées.</p>';
@@ -75,7 +74,7 @@ describe('About', () => {
     expect(screen.queryByTestId('president-word')).toBeNull();
     expect(screen.queryByTestId('about-page')).toBeNull();
 
-    await act(() => client.setQueryData(queryKeys.event, { data: { president_word: WORD } }));
+    await act(() => putEntry(client, 'event', { data: { president_word: WORD } }));
     // The cache tells its subscribers on a timer, fake under the router.
     await act(() => {
       jest.advanceTimersByTime(0);

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 jest.mock('expo-web-browser');
 const openBrowser = jest.mocked(openBrowserAsync);
@@ -100,7 +99,7 @@ describe('search', () => {
     expect(screen.getByText('Theme')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Cardiologie' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    await act(() => client.setQueryData(queryKeys.eposters, entry));
+    await act(() => putEntry(client, 'eposters', entry));
     expect(await screen.findAllByTestId('eposter-row')).toHaveLength(eposters.length);
   });
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 jest.mock('expo-web-browser');
 
@@ -28,9 +27,7 @@ test('e-posters that share an id, or have none, are all listed, through searches
   expect(listed()).toEqual(['Capillaroscopie', 'Sarcoïdose']);
   await fireEvent.changeText(field, '');
 
-  await act(() =>
-    client.setQueryData(queryKeys.eposters, { eposters: [...eposters].reverse(), themes: [] }),
-  );
+  await act(() => putEntry(client, 'eposters', { eposters: [...eposters].reverse(), themes: [] }));
   expect(await screen.findByText('Sarcoïdose')).toBeVisible();
   await waitFor(() => expect(listed()).toEqual([...eposters].reverse().map((e) => e.title)));
   expect(errors).not.toHaveBeenCalled();

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Linking, StyleSheet } from 'react-native';
 
 import { SPEAKERS_PDF_URL } from '@/config';
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { ENTRIES } from '@/queries/entries';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
 
@@ -36,7 +36,7 @@ function menuTitles(): string[] {
  */
 async function arrive(client: QueryClient, entry: unknown) {
   await act(() => {
-    client.setQueryData(queryKeys.event, entry);
+    putEntry(client, 'event', entry);
     jest.runOnlyPendingTimers();
   });
 }
@@ -170,13 +170,13 @@ describe('loading the congress data', () => {
     const { client } = await renderApp('/');
     const queries = client.getQueryCache().findAll();
     expect(queries.map((query) => query.queryKey)).toEqual([
-      queryKeys.event,
-      queryKeys.program,
-      queryKeys.speakers,
-      queryKeys.eposters,
-      queryKeys.replay,
-      queryKeys.sponsors,
-      queryKeys.media,
+      ENTRIES.event.queryKey,
+      ENTRIES.program.queryKey,
+      ENTRIES.speakers.queryKey,
+      ENTRIES.eposters.queryKey,
+      ENTRIES.replay.queryKey,
+      ENTRIES.sponsors.queryKey,
+      ENTRIES.media.queryKey,
     ]);
     for (const query of queries) {
       expect(query.isDisabled()).toBe(false);

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { existingBroadcastClient, type BroadcastSettings } from '@/lib/broadcast';
-import { queryKeys } from '@/queries/keys';
+import { ENTRIES } from '@/queries/entries';
 import {
   clientJoinedLiveChannels,
   eventually,
@@ -20,7 +20,7 @@ jest.setTimeout(40_000);
 
 // Fresh entries for every accessor: with an infinite stale time the home screen under the sections
 // fetches nothing.
-const CACHED: Entries = Object.fromEntries(Object.keys(queryKeys).map((name) => [name, []]));
+const CACHED: Entries = Object.fromEntries(Object.keys(ENTRIES).map((name) => [name, []]));
 
 let server: BroadcastTestServer;
 // The root hands the live screen the test server's address, known once it runs.

@@ -3,8 +3,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { MediaEntry, MediaItem } from '@/models/types';
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 import { DefaultColors, deviceSize } from '@/theme';
 
 jest.mock('expo-web-browser');
@@ -188,7 +187,7 @@ describe('Affiche', () => {
     const { client } = await renderApp('/media');
     expect(visiblePosterUrls()).toEqual([]);
     await act(async () => {
-      client.setQueryData(queryKeys.media, { posters: [poster('tard')] });
+      putEntry(client, 'media', { posters: [poster('tard')] });
     });
     // The cache tells its subscribers on a timer (fake under the router), and the carousel lays the
     // new pages out on the next frame.

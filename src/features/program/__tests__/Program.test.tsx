@@ -1,8 +1,7 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry, type EntryName } from '@/test-utils/renderApp';
 
 const thursday = {
   id: 1,
@@ -87,7 +86,7 @@ describe('day selection', () => {
     expect(screen.queryAllByTestId('session-row')).toHaveLength(0);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
 
-    await arrive(client, queryKeys.program, twoDays);
+    await arrive(client, 'program', twoDays);
 
     expect(screen.getAllByTestId('session-row')).toHaveLength(3);
     expect(chip('Jeudi')).not.toBeSelected();
@@ -104,7 +103,7 @@ describe('day selection', () => {
     await fireEvent.press(chip('Vendredi'));
     await arrive(
       client,
-      queryKeys.program,
+      'program',
       programEntry([session(12, 'Cardiologie', friday), session(40, 'Neurologie', friday)]),
     );
     expect(chip('Vendredi')).toBeSelected();
@@ -127,7 +126,7 @@ describe('day selection', () => {
 
     test('is listed while no day is selected', async () => {
       const { client } = await renderApp('/program');
-      await arrive(client, queryKeys.program, stray);
+      await arrive(client, 'program', stray);
       expect(screen.getByText('Hors programme')).toBeVisible();
     });
   });
@@ -215,9 +214,9 @@ describe('session rows', () => {
 });
 
 /** Puts data in the cache as a finished fetch would; the cache tells its screens on a timer tick. */
-async function arrive(client: QueryClient, key: QueryKey, data: unknown) {
+async function arrive(client: QueryClient, name: EntryName, data: unknown) {
   await act(() => {
-    client.setQueryData(key, data);
+    putEntry(client, name, data);
     jest.runOnlyPendingTimers();
   });
 }

@@ -1,8 +1,7 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, screen } from 'expo-router/testing-library';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry, type EntryName } from '@/test-utils/renderApp';
 import { DefaultColors } from '@/theme';
 
 const day = { id: 1, day_text: 'Jeudi' };
@@ -75,7 +74,7 @@ describe('finding the session', () => {
   test('nothing cached: only the band, then the session once the programme arrives', async () => {
     const { client } = await renderApp('/program/12');
     expect(rowKinds()).toEqual(['section-header']);
-    await arrive(client, queryKeys.program, entries.program);
+    await arrive(client, 'program', entries.program);
     expect(screen.getByText('Cardiologie')).toBeVisible();
     expect(rowKinds()).toHaveLength(6);
   });
@@ -138,9 +137,9 @@ function isInside(node: Node, ancestor: Node): boolean {
 }
 
 /** Puts data in the cache as a finished fetch would; the cache tells its screens on a timer tick. */
-async function arrive(client: QueryClient, key: QueryKey, data: unknown) {
+async function arrive(client: QueryClient, name: EntryName, data: unknown) {
   await act(() => {
-    client.setQueryData(key, data);
+    putEntry(client, name, data);
     jest.runOnlyPendingTimers();
   });
 }

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 const jeudi = { id: 1, day_text: 'Jeudi' };
 const vendredi = { id: 2, day_text: 'Vendredi' };
@@ -41,7 +40,7 @@ test('sessions that share an id, or have none, are all listed, through day chang
   expect(listed()).toEqual(['Clôture']);
   await fireEvent.press(screen.getByRole('tab', { name: 'Jeudi' }));
 
-  await act(() => client.setQueryData(queryKeys.program, entry([...sessions].reverse())));
+  await act(() => putEntry(client, 'program', entry([...sessions].reverse())));
   await waitFor(() => expect(listed()).toEqual(['Néphrologie', 'Cardiologie', 'Ouverture']));
   expect(errors).not.toHaveBeenCalled();
 });

@@ -1,11 +1,10 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openUrl } from '@/lib/openUrl';
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry, type EntryName } from '@/test-utils/renderApp';
 
 jest.mock('@/lib/openUrl', () => ({ openUrl: jest.fn() }));
 
@@ -80,7 +79,7 @@ test('the photos are fixed when the grid opens: a refresh leaves it unchanged', 
   const { client } = await renderApp('/replay/photos/5', { entries: { replay } });
   await arrive(
     client,
-    queryKeys.replay,
+    'replay',
     replayWith([{ id: 5, title: 'Trois photos', day, session_photos: [photo(9)] }]),
   );
   expect(cells()).toHaveLength(3);
@@ -90,14 +89,14 @@ test('the photos are fixed when the grid opens: a refresh leaves it unchanged', 
 
 test('opened before the replay arrives: the grid stays empty', async () => {
   const { client } = await renderApp('/replay/photos/5');
-  await arrive(client, queryKeys.replay, replay);
+  await arrive(client, 'replay', replay);
   expect(cells()).toHaveLength(0);
 });
 
 /** Puts data in the cache as a finished fetch would; the cache tells its screens on a timer tick. */
-async function arrive(client: QueryClient, key: QueryKey, data: unknown) {
+async function arrive(client: QueryClient, name: EntryName, data: unknown) {
   await act(() => {
-    client.setQueryData(key, data);
+    putEntry(client, name, data);
     jest.runOnlyPendingTimers();
   });
 }

@@ -1,9 +1,8 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry, type EntryName } from '@/test-utils/renderApp';
 import { restorePhoneWindow, setWindowWidth } from '@/test-utils/windowSize';
 
 const thursday = { id: 1, day_text: 'Jeudi' };
@@ -87,7 +86,7 @@ describe('day selection', () => {
   test('opened before the replay arrives: then every session is listed and no chip is marked', async () => {
     const { client } = await renderApp('/replay');
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    await arrive(client, queryKeys.replay, replay);
+    await arrive(client, 'replay', replay);
     expect(chip('Jeudi')).not.toBeSelected();
     expect(chip('Vendredi')).not.toBeSelected();
     expect(screen.getByText('Ouverture')).toBeVisible();
@@ -240,9 +239,9 @@ describe('the player', () => {
 });
 
 /** Puts data in the cache as a finished fetch would; the cache tells its screens on a timer tick. */
-async function arrive(client: QueryClient, key: QueryKey, data: unknown) {
+async function arrive(client: QueryClient, name: EntryName, data: unknown) {
   await act(() => {
-    client.setQueryData(key, data);
+    putEntry(client, name, data);
     jest.runOnlyPendingTimers();
   });
 }

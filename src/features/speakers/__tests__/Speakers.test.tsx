@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 function speaker(id: number, name: string, image_url?: string | null) {
   return { id, name, image_url };
@@ -66,7 +65,7 @@ describe('search', () => {
     expect(searchField()).toBeVisible();
     expect(listed()).toEqual([]);
     await fireEvent.changeText(searchField(), 'dr');
-    await act(() => client.setQueryData(queryKeys.speakers, entry));
+    await act(() => putEntry(client, 'speakers', entry));
     expect(await screen.findAllByTestId('speaker-row')).toHaveLength(2);
     expect(listed()).toEqual(['Dr Jérôme Lefèvre', 'Dr Karim Benali']);
   });
@@ -113,7 +112,7 @@ describe('rows', () => {
     const refreshed = speakers.map((s) =>
       s.id === 17 ? { ...s, image_url: 'https://files.example/portraits/17-v2.png' } : s,
     );
-    await act(() => client.setQueryData(queryKeys.speakers, { kind: 'ok', speakers: refreshed }));
+    await act(() => putEntry(client, 'speakers', { kind: 'ok', speakers: refreshed }));
     const picture = await screen.findByRole('image', { name: 'Portrait de Dr Jérôme Lefèvre' });
     expect(picture.props.source).toEqual({ uri: 'https://files.example/portraits/17-v2.png' });
   });

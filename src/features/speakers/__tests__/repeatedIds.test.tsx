@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 // Two speakers sent with the same id, and two without any: each is a row of its own.
 const speakers = [
@@ -32,7 +31,7 @@ test('speakers that share an id, or have none, are all listed, through searches 
   expect(listed()).toEqual(speakers.map((s) => s.name));
 
   const reloaded = [speakers[1], speakers[0], speakers[3]];
-  await act(() => client.setQueryData(queryKeys.speakers, { kind: 'ok', speakers: reloaded }));
+  await act(() => putEntry(client, 'speakers', { kind: 'ok', speakers: reloaded }));
   await waitFor(() => expect(listed()).toHaveLength(3));
   expect(listed()).toEqual(['Bruno Petit', 'Anne Roux', 'David Roche']);
   expect(errors).not.toHaveBeenCalled();

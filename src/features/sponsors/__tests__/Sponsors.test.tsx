@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { ENTRIES } from '@/queries/entries';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 import { DefaultColors } from '@/theme';
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -131,11 +131,11 @@ describe('tiers', () => {
     const frozen = JSON.stringify(data);
     const { client } = await renderApp('/sponsors');
     expect(screen.queryAllByTestId('sponsor-tier')).toHaveLength(0);
-    await act(() => client.setQueryData(queryKeys.sponsors, data));
+    await act(() => putEntry(client, 'sponsors', data));
     expect(await screen.findByRole('header')).toHaveTextContent('Platine');
     expect(tierTitles()).toEqual(['Platine']);
     expect(await openedByLogos()).toEqual([[logoUrl(8), logoUrl(7)]]);
-    expect(JSON.stringify(client.getQueryData(queryKeys.sponsors))).toBe(frozen);
+    expect(JSON.stringify(client.getQueryData(ENTRIES.sponsors.queryKey))).toBe(frozen);
   });
 });
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { queryKeys } from '@/queries/keys';
-import { renderApp } from '@/test-utils/renderApp';
+import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
@@ -54,9 +53,7 @@ test('two tiers sent with one id both draw, and sponsors sharing an id each keep
 
   // Reloaded with the ranks swapped: the tiers swap places and both keep their logos.
   const swapped = types.map((type, at) => ({ ...type, ordre_appearance: 2 - at }));
-  await act(() =>
-    client.setQueryData(queryKeys.sponsors, { kind: 'ok', types: swapped, sponsors }),
-  );
+  await act(() => putEntry(client, 'sponsors', { kind: 'ok', types: swapped, sponsors }));
   await waitFor(() => expect(titles()).toEqual(['Or bis', 'Or']));
   expect((await drawn()).map((tier) => tier.logos)).toEqual([expected, expected]);
   expect(errors).not.toHaveBeenCalled();
