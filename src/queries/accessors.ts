@@ -77,12 +77,13 @@ const START_UP = Object.values(ENTRIES).map(({ queryKey, queryFn }) => ({
   enabled: true,
 }));
 
-/**
- * Starts every entry at once, in the table's order: the home screen's call, made once at start-up.
- * Its caller reads nothing from it, so it is not drawn again when an entry changes.
- */
+// The caller reads nothing of the entries' states: a combined value that never changes keeps it
+// from being drawn again at each change of any of the seven.
+const nothingRead = () => undefined;
+
+/** Starts every entry at once, in the table's order: the home screen's call, made at start-up. */
 export function useStartUpFetches(): void {
-  useQueries({ queries: START_UP });
+  useQueries({ queries: START_UP, combine: nothingRead });
 }
 
 // What the screens read: the records held by an entry, read without ever fetching, with an empty

@@ -12,6 +12,7 @@ import {
   useReplayProgramme,
   useSpeakers,
   useSponsorTiers,
+  useStartUpFetches,
 } from '../accessors';
 import { ENTRIES, type EntryName } from '../entries';
 import { QueryProvider } from '../QueryProvider';
@@ -172,4 +173,37 @@ describe('the derived hooks', () => {
       expect(result.current).toMatchObject(expected as object);
     },
   );
+});
+
+test('the start-up fetches start every entry, and their caller is not drawn again as entries fill', async () => {
+  jest.useFakeTimers();
+  try {
+    const client = createTestQueryClient();
+    let draws = 0;
+    function Wrapper({ children }: { children: ReactNode }) {
+      return <QueryProvider client={client}>{children}</QueryProvider>;
+    }
+    await renderHook(
+      () => {
+        draws += 1;
+        useStartUpFetches();
+      },
+      { wrapper: Wrapper },
+    );
+    const queries = client.getQueryCache().findAll();
+    expect(queries.map((query) => query.queryKey)).toEqual(
+      Object.values(ENTRIES).map((entry) => entry.queryKey),
+    );
+    expect(queries.every((query) => query.state.fetchStatus === 'fetching')).toBe(true);
+
+    await act(async () => {
+      putEntry(client, 'program', { program: { sessions: [] } });
+      putEntry(client, 'media', { photos: [] });
+      jest.runOnlyPendingTimers();
+    });
+    expect(draws).toBe(1);
+    client.clear();
+  } finally {
+    jest.useRealTimers();
+  }
 });
