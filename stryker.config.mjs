@@ -21,7 +21,9 @@ export default {
     config: { projects: [{ ...phone, rootDir: import.meta.dirname, testMatch: UNIT_TESTS }] },
   },
   mutate: ['src/lib/webUrl.ts', 'src/models/*.ts', '!src/models/types.ts'],
-  coverageAnalysis: 'perTest',
+  // The React Native test environment reports no per-test coverage to Stryker: each mutant runs
+  // the unit tests that import its file (jest's related tests) instead.
+  coverageAnalysis: 'off',
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   // Each worker is a jest process holding the React Native preset: a few are enough.
