@@ -135,7 +135,11 @@ describe('tiers', () => {
     expect(await screen.findByRole('header')).toHaveTextContent('Platine');
     expect(tierTitles()).toEqual(['Platine']);
     expect(await openedByLogos()).toEqual([[logoUrl(8), logoUrl(7)]]);
-    expect(JSON.stringify(client.getQueryData(ENTRIES.sponsors.queryKey))).toBe(frozen);
+    // The answer and the cached records keep the back-end's order once drawn.
+    expect(JSON.stringify(data)).toBe(frozen);
+    const cached = client.getQueryData(ENTRIES.sponsors.queryKey);
+    expect(cached?.types.map((type) => type.title)).toEqual(['Or', 'Platine']);
+    expect(cached?.sponsors.map((one) => one.id)).toEqual([7, 8]);
   });
 });
 
