@@ -185,3 +185,79 @@ test('a scrolled video list starts again at its top after another tab', async ()
   assert.ok(await page.getByText(media.data.videos[0].title).isVisible());
   assert.deepEqual(page.consoleErrors, []);
 });
+
+/** The photo carousel's scroller, how far it stands in pages, and the photo it shows. */
+async function photoCarousel(page) {
+  return page.getByTestId('photos-carousel').evaluate((node) => ({
+    pages: node.scrollLeft / node.clientWidth,
+    shown: node
+      .querySelector('[data-testid="carousel-page"]:not([aria-hidden="true"]) img')
+      ?.getAttribute('src'),
+  }));
+}
+
+/** A swipe across the carousel as a trackpad makes it (a sideways wheel), and the page's rest. */
+async function swipePhotos(page, direction) {
+  const box = await page.getByTestId('photos-carousel').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(direction * 250, 0);
+  // The page snaps into place, then the carousel takes it as the one shown.
+  await page.waitForFunction(
+    (from) => {
+      const node = document.querySelector('[data-testid="photos-carousel"]');
+      const pages = node.scrollLeft / node.clientWidth;
+      return Number.isInteger(pages) && pages !== from;
+    },
+    (await photoCarousel(page)).pages,
+  );
+  await page.clock.runFor(400);
+}
+
+test('the photo carousel: a page per swipe, round both ways, a turn every 2000 ms, first page again on its tab', async () => {
+  const context = await stack.browser.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  // The page's timers wait for the journey: the carousel turns only when the clock is moved on.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(stack.web.url('/media'));
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  const photos = media.data.photos.map((p) => p.url.replace('{{ORIGIN}}', stack.backend.restUrl));
+  await page.locator('[data-testid="carousel-page"]:not([aria-hidden="true"]) img').waitFor();
+
+  // Standing on the first photo (after the copy of the last).
+  assert.deepEqual(await photoCarousel(page), { pages: 1, shown: photos[0] });
+  await swipePhotos(page, 1);
+  assert.deepEqual(await photoCarousel(page), { pages: 2, shown: photos[1] });
+  await swipePhotos(page, -1);
+  await swipePhotos(page, -1);
+  // Back from the first is the last, on the last page itself.
+  const last = photos.length;
+  assert.deepEqual(await photoCarousel(page), { pages: last, shown: photos[last - 1] });
+  await swipePhotos(page, 1);
+  assert.deepEqual(await photoCarousel(page), { pages: 1, shown: photos[0] });
+
+  // The count starts again once the swiped page is at rest (the scroll's end, then 150 ms of
+  // quiet, 250 ms after its last move): the next photo comes a whole interval after that, then
+  // one every interval.
+  await page.clock.runFor(250 + 2000 - 400 - 100);
+  assert.equal((await photoCarousel(page)).shown, photos[0]);
+  await page.clock.runFor(200);
+  assert.equal((await photoCarousel(page)).shown, photos[1]);
+  await page.clock.runFor(2000 - 200);
+  assert.equal((await photoCarousel(page)).shown, photos[1]);
+  await page.clock.runFor(200);
+  assert.equal((await photoCarousel(page)).shown, photos[2]);
+
+  // Chosen again, the tab starts on its first photo.
+  await page.getByRole('tab', { name: 'Affiche' }).click();
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  await page.locator('[data-testid="carousel-page"]:not([aria-hidden="true"]) img').waitFor();
+  assert.deepEqual(await photoCarousel(page), { pages: 1, shown: photos[0] });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
