@@ -4,7 +4,7 @@
 //   node bench/fixtures.mjs [--out DIR] [--sessions 3000] [--replay-sessions 3000]
 //                           [--eposters 10000] [--speakers 5000] [--seed 1]
 //
-// then `DATA_DIR=DIR npm run server` (or startBackend({ dataDir: DIR }) from e2e/harness.mjs).
+// then `DATA_DIR=DIR npm run server` (or startBackend({ dataDir: DIR }) from scripts/stack.mjs).
 // The output is the same for the same options, so figures from two runs compare.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

@@ -14,7 +14,8 @@ import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ROOT, findChromium } from '../e2e/harness.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
+import { ROOT } from '../scripts/stack.mjs';
 
 const OUT = join(ROOT, 'bench', 'out');
 

@@ -1,14 +1,11 @@
-// Runs axe-core inside a journey's page and sorts what it finds into blocking violations and the
+// Runs axe-core on a journey's page and sorts what it finds into blocking violations and the
 // colour-contrast findings that docs/accessibility.md accepts.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { ROOT } from './harness.mjs';
+import { AxeBuilder } from '@axe-core/playwright';
 
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-export const AXE_VERSION = require('axe-core/package.json').version;
+import { ROOT } from '../scripts/stack.mjs';
 
 // Only these impacts block; axe's own "moderate" and "minor" findings are printed, not failed on.
 export const BLOCKING = new Set(['critical', 'serious']);
@@ -47,49 +44,63 @@ export function allowedRowFor(rows, finding) {
 }
 
 /**
- * Injects axe-core into the page and runs its default rule set (WCAG 2.0, 2.1 and 2.2 A and AA,
- * and its best practices) over the whole document. Returns every violation, node by node.
+ * Runs axe-core's default rule set (WCAG 2.0, 2.1 and 2.2 A and AA, and its best practices) over
+ * the page and its frames. A frame that takes no script (another site's error page) is left out,
+ * and axe notes it as not tested. Returns the engine's version and every violation, node by node.
  */
 export async function auditPage(page) {
-  // axe audits a frame's document only when it runs inside that frame too. A frame that takes no
-  // script (another site's error page) is left out, and axe notes it as not tested.
-  for (const frame of page.frames()) {
-    await frame.evaluate(AXE_SOURCE).catch(() => undefined);
-  }
-  const results = await page.evaluate(async () => {
-    // eslint-disable-next-line no-undef
-    const outcome = await axe.run(document, {
-      resultTypes: ['violations'],
-      frameWaitTime: 5000,
-    });
-    return outcome.violations.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      nodes: violation.nodes.map((node) => {
-        const data = node.any.find((check) => check.data?.contrastRatio !== undefined)?.data;
-        const element = document.querySelector(node.target.join(' '));
+  const outcome = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'], frameWaitTime: 5000 })
+    .analyze();
+  const targets = outcome.violations.flatMap((violation) =>
+    violation.nodes.map((node) => node.target.join(' ')),
+  );
+  // What a reader of the failure needs to find the node: its text and its label.
+  const shown = await page.evaluate(
+    (selectors) =>
+      selectors.map((selector) => {
+        let element = null;
+        try {
+          element = document.querySelector(selector);
+        } catch {
+          // a node inside a frame: its selector names the frame first
+        }
         return {
-          target: node.target.join(' '),
-          html: node.html.slice(0, 160),
           text: (element?.textContent ?? '').trim().slice(0, 60),
           label: element?.getAttribute('aria-label') ?? null,
-          summary: node.failureSummary,
-          impact: node.impact,
-          contrast: data
-            ? {
-                fg: data.fgColor,
-                bg: data.bgColor,
-                ratio: data.contrastRatio,
-                fontSize: data.fontSize,
-                fontWeight: data.fontWeight,
-              }
-            : null,
         };
       }),
-    }));
-  });
-  return results;
+    targets,
+  );
+  let index = 0;
+  const violations = outcome.violations.map((violation) => ({
+    id: violation.id,
+    impact: violation.impact,
+    help: violation.help,
+    nodes: violation.nodes.map((node) => {
+      const data = node.any.find((check) => check.data?.contrastRatio !== undefined)?.data;
+      const { text, label } = shown[index];
+      index += 1;
+      return {
+        target: node.target.join(' '),
+        html: node.html.slice(0, 160),
+        text,
+        label,
+        summary: node.failureSummary,
+        impact: node.impact,
+        contrast: data
+          ? {
+              fg: data.fgColor,
+              bg: data.bgColor,
+              ratio: data.contrastRatio,
+              fontSize: data.fontSize,
+              fontWeight: data.fontWeight,
+            }
+          : null,
+      };
+    }),
+  }));
+  return { version: outcome.testEngine.version, violations };
 }
 
 /**

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from './harness.mjs';
+import { ROOT } from '../scripts/stack.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data;
 const programme = sample('program.json').program;
@@ -321,4 +321,29 @@ export async function openScreen(browser, screen, url) {
   const { height } = page.viewportSize();
   await page.mouse.move(0, height - 1);
   return page;
+}
+
+/**
+ * Waits until the page has stopped changing: two captures in a row the same, byte for byte, so
+ * that a slide, a late picture or a font still loading is not caught half-way. `mask` boxes
+ * (frames of other sites, players) are painted over in one flat colour.
+ */
+export async function stillPicture(page, { mask = [], timeout = 10_000 } = {}) {
+  await page.evaluate(() => document.fonts.ready);
+  const options = {
+    animations: 'disabled',
+    caret: 'hide',
+    scale: 'device',
+    mask,
+    maskColor: '#ff00ff',
+  };
+  const end = Date.now() + timeout;
+  let previous = await page.screenshot(options);
+  for (;;) {
+    await page.waitForTimeout(250);
+    const next = await page.screenshot(options);
+    if (next.equals(previous)) return next;
+    if (Date.now() > end) throw new Error('the page kept changing: no still picture');
+    previous = next;
+  }
 }

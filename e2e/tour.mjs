@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from './harness.mjs';
+import { ROOT } from '../scripts/stack.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data;
 const programme = sample('program.json').program;

@@ -1,11 +1,12 @@
 // `npm start`: the reference back-end with the sample congress, and the web app built against it.
 // Its ports are checked before the build, so a taken one fails in a second with one line; once
-// running, Ctrl+C or the end of any part stops every part.
+// running, Ctrl+C, SIGTERM, SIGHUP or the end of any part stops every part.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { constants } from 'node:os';
 import { join } from 'node:path';
 
-import { ROOT, startBackend, startWeb, webBuildCommand } from '../e2e/harness.mjs';
+import { localAddress, ROOT, startBackend, startWeb, webBuildCommand } from './stack.mjs';
 
 const PORT_SETTINGS = [
   ['PORT', 8787, 'the reference back-end'],
@@ -59,7 +60,8 @@ for (const [name, , what] of PORT_SETTINGS) {
 
 const restPort = ports.PORT;
 const broadcastPort = ports.BROADCAST_PORT;
-const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://localhost:${restPort}`;
+// Every address printed names this machine the same way the back-end does.
+const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://${localAddress(host)}:${restPort}`;
 const outDir = join('dist', 'start');
 
 let build;
@@ -74,8 +76,17 @@ async function stopAll(code) {
   await Promise.allSettled([web?.stop(), backend?.stop()]);
   process.exit(code);
 }
-process.on('SIGINT', () => stopAll(130));
-process.on('SIGTERM', () => stopAll(143));
+// A terminal's Ctrl+C, a service manager's or a container's stop, a closed terminal: each stops
+// every part, and the exit status names the signal the shell's way (128 + its number).
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => stopAll(128 + constants.signals[signal]));
+}
+// npm passes on SIGINT and SIGTERM but ends at once on SIGHUP, leaving this process behind: a
+// parent that has gone away is taken as the hang-up it is.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll(128 + constants.signals.SIGHUP);
+}, 250).unref();
 
 console.log(
   `Building the web app against ${serverUrl} (about a minute; Expo's output follows) ...`,
@@ -117,6 +128,6 @@ try {
   await stopAll(1);
 }
 
-console.log(`\nReference back-end: ${backend.restUrl} (broadcast on port ${broadcastPort})`);
+console.log(`\nReference back-end: ${backend.publicUrl} (broadcast on port ${broadcastPort})`);
 console.log(`Open the app: ${web.url('/')}\n`);
 console.log('Press Ctrl+C to stop.');

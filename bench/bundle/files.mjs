@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 
 import { withoutMapComments } from './run.mjs';
 import { bytesBySourceIndex, packageOf } from './sourcemap.mjs';
-import { ROOT } from '../../e2e/harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,

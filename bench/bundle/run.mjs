@@ -31,7 +31,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { budgetRecord, check, readBudget } from './budget.mjs';
 import { bytesBySourceIndex, contributors, packageOf } from './sourcemap.mjs';
-import { BUILD_ENV, ROOT } from '../../e2e/harness.mjs';
+import { BUILD_ENV, ROOT } from '../../scripts/stack.mjs';
 import { exportFloor, writeFloor } from '../startup/floor.mjs';
 
 const OUT = join(ROOT, 'bench', 'out');

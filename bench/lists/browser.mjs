@@ -7,7 +7,7 @@ import { availableParallelism, cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { SERVER_URL, WEB_DIR, buildWeb, startBackend } from '../../e2e/harness.mjs';
+import { SERVER_URL, WEB_DIR, buildWeb, startBackend } from '../../scripts/stack.mjs';
 
 /** True when the module at `moduleUrl` is the script node was started with. */
 export function isDirectRun(moduleUrl) {
@@ -35,7 +35,7 @@ export function bundleTalksTo(dir, url) {
 }
 
 /**
- * Builds the web app into the harness's build folder unless a build for the harness's back-end
+ * Builds the web app into the stack's build folder unless a build for the stack's back-end
  * address is already there (a build made for other ports would time requests that fail).
  */
 export function ensureWebBuild({ force = false } = {}) {

@@ -13,7 +13,8 @@ import '../startup/ports.mjs';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SERVER_URL, WEB_DIR, launchBrowser, startBackend, startWeb } from '../../e2e/harness.mjs';
+import { launchBrowser } from '../../scripts/chromium.mjs';
+import { SERVER_URL, WEB_DIR, startBackend, startWeb } from '../../scripts/stack.mjs';
 import { DOCUMENTS, LARGE, SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
 import { OUT, runIfMain, writeRecord } from '../record.mjs';
 import { ensureWebBuild } from '../startup/builds.mjs';

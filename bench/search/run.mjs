@@ -19,7 +19,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ROOT, launchBrowser, startWeb } from '../../e2e/harness.mjs';
+import { launchBrowser } from '../../scripts/chromium.mjs';
+import { ROOT, startWeb } from '../../scripts/stack.mjs';
 import { SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
 import {
   armTimer,

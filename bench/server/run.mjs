@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 
 import { fanOut, misbehaving } from './broadcast.mjs';
 import { loadFigures, soak } from './http.mjs';
-import { ROOT } from '../../e2e/harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
 
 const OUT = join(ROOT, 'bench', 'out');
 

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BUILD_ENV, PORTS, ROOT, WEB_DIR, buildWeb } from '../../e2e/harness.mjs';
+import { BUILD_ENV, PORTS, ROOT, WEB_DIR, buildWeb } from '../../scripts/stack.mjs';
 
 export const HTTPS_SERVER_URL = `https://127.0.0.1:${PORTS.rest}`;
 export const HTTPS_WEB_DIR = `${WEB_DIR}-h2`;

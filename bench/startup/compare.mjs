@@ -15,7 +15,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { SERVER_URL, WEB_DIR, launchBrowser, startBackend, startWeb } from '../../e2e/harness.mjs';
+import { launchBrowser } from '../../scripts/chromium.mjs';
+import { SERVER_URL, WEB_DIR, startBackend, startWeb } from '../../scripts/stack.mjs';
 import { runIfMain, writeRecord } from '../record.mjs';
 import { ensureWebBuild } from './builds.mjs';
 import { buildFloor } from './floor.mjs';

@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 
 import { MENU_LABELS } from './probe.mjs';
-import { ROOT } from '../../e2e/harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
 
 export const FLOOR_DIR = join(ROOT, 'bench', 'out', 'floor');
 

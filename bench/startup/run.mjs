@@ -20,14 +20,8 @@ import './ports.mjs';
 
 import { join } from 'node:path';
 
-import {
-  PORTS,
-  SERVER_URL,
-  WEB_DIR,
-  launchBrowser,
-  startBackend,
-  startWeb,
-} from '../../e2e/harness.mjs';
+import { launchBrowser } from '../../scripts/chromium.mjs';
+import { PORTS, SERVER_URL, WEB_DIR, startBackend, startWeb } from '../../scripts/stack.mjs';
 import { OUT, runIfMain, writeRecord } from '../record.mjs';
 import { HTTPS_SERVER_URL, HTTPS_WEB_DIR, ensureWebBuild } from './builds.mjs';
 import { coldLoad, summary } from './probe.mjs';

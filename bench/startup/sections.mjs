@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { MENU_LABELS, summary } from './probe.mjs';
-import { ROOT } from '../../e2e/harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8'));
 

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 
-import { PORTS, ROOT } from '../../e2e/harness.mjs';
+import { PORTS, ROOT } from '../../scripts/stack.mjs';
 
 /** False when the certificate has expired or expires within a day (it is made for 30 days). */
 function stillValid(certFile) {

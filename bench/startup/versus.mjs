@@ -9,7 +9,8 @@
 // Figures go to bench/out/versus.json (versus-small.json with --small).
 import './ports.mjs';
 
-import { SERVER_URL, WEB_DIR, launchBrowser, startBackend, startWeb } from '../../e2e/harness.mjs';
+import { launchBrowser } from '../../scripts/chromium.mjs';
+import { SERVER_URL, WEB_DIR, startBackend, startWeb } from '../../scripts/stack.mjs';
 import { runIfMain, writeRecord } from '../record.mjs';
 import { ensureWebBuild } from './builds.mjs';
 import { LATENCY_MS } from './compare.mjs';

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
+import { ROOT } from '../../scripts/stack.mjs';
 import { expectEPosterRows } from '../eposterRows.mjs';
-import { ROOT, screenshot, startStack } from '../harness.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data;
 const programme = sample('program.json').program;
@@ -18,11 +19,8 @@ const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY']
 const RING = { style: 'solid', color: 'rgb(0, 27, 96)', width: '3px' };
 
 let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 /** What has the keyboard's focus: its role, its name, where it is drawn and its ring. */

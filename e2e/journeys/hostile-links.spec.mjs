@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { ROOT, screenshot, startStack } from '../harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 // A back-end whose link fields hold scripts, inline documents, local files and relative paths.
 const dataDir = join(ROOT, 'e2e', 'fixtures', 'hostile');
 const readFixture = (name) => JSON.parse(readFileSync(join(dataDir, name), 'utf8')).data;
 
+test.use({ stackOptions: { dataDir } });
+
 let stack;
-before(async () => {
-  stack = await startStack({ dataDir });
-});
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 /**

@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { screenshot, startStack } from '../harness.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
 
 let stack;
 let event;
-before(async () => {
-  stack = await startStack();
-  const response = await fetch(`${stack.backend.restUrl}/api/events/3`);
+test.beforeAll(async ({ backend }) => {
+  const response = await backend.fetch(`${backend.restUrl}/api/events/3`);
   assert.equal(response.status, 200);
   event = (await response.json()).data;
   assert.ok(event.bg_mobile, 'the sample congress has a background picture');
 });
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 /** The elements the user can see: screens below the top of a stack stay in the page, hidden. */

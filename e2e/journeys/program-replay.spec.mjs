@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { ROOT, screenshot, startStack } from '../harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 const sample = (name) =>
   JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data.program;
@@ -15,11 +16,8 @@ const isBreak = (session) =>
 const sessionsOf = (list, day) => list.sessions.filter((session) => session.day?.id === day.id);
 
 let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 async function openHome(page) {

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { screenshot, startStack } from '../harness.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 test('an unknown path shows the not-found screen, whose link leads home', async () => {

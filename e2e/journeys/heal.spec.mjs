@@ -2,19 +2,11 @@
 // endpoint answering 500 for a minute. Nobody touches the app; every screen fills by itself, and
 // the cache's waits between attempts start within 2 s and never pass 30 s.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import {
-  ARTIFACTS,
-  launchBrowser,
-  screenshot,
-  SERVER_URL,
-  startBackend,
-  startWeb,
-} from '../harness.mjs';
+import { saveFigures, screenshot } from '../harness.mjs';
+import { APP_SERVER_URL } from '../lanes.mjs';
 import { assertNoFailureText, ENDPOINTS, NAMES, waitForData } from '../screens.mjs';
+import { startLaneBackend, test } from '../test.mjs';
 
 const DOWN_MS = 40_000;
 const HEAL_LIMIT_MS = 35_000;
@@ -26,24 +18,24 @@ const WAIT_MAX_MS = 30_000 + 1000;
 const SCREENS = NAMES.flatMap((name) =>
   ENDPOINTS[name].screens.map((screen) => ({ name, screen })),
 );
-const NAME_OF_URL = new Map(NAMES.map((name) => [SERVER_URL + ENDPOINTS[name].api, name]));
+const NAME_OF_URL = new Map(NAMES.map((name) => [APP_SERVER_URL + ENDPOINTS[name].api, name]));
+
+// Each journey starts its worker's back-end itself, when it comes back; the two run side by side.
+test.use({ stackOptions: { backend: false } });
+test.describe.configure({ timeout: 180_000 });
 
 let web;
 let browser;
+let lane;
 let backend;
-const figures = {};
-
-before(async () => {
-  web = await startWeb();
-  browser = await launchBrowser();
+test.beforeEach(({ web: current, pages, lane: own }) => {
+  web = current;
+  browser = pages;
+  lane = own;
 });
-
-after(async () => {
-  await browser?.close();
-  await web?.stop();
+test.afterEach(async () => {
   await backend?.stop();
-  mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(join(ARTIFACTS, 'heal-figures.json'), JSON.stringify(figures, null, 2));
+  backend = undefined;
 });
 
 /**
@@ -62,7 +54,7 @@ async function openPage() {
   page.on('console', (message) => {
     const url = message.location().url ?? '';
     if (message.type() !== 'error') return;
-    if (/^Failed to load resource/.test(message.text()) && url.startsWith(SERVER_URL)) return;
+    if (/^Failed to load resource/.test(message.text()) && url.startsWith(APP_SERVER_URL)) return;
     page.problems.push(message.text());
   });
   page.on('pageerror', (error) => page.problems.push(`page error: ${error}`));
@@ -107,7 +99,7 @@ test('back-end down at start-up, back 40 s later: every screen fills by itself',
     }
     await sleepUntil(startedAt + DOWN_MS);
 
-    backend = await startBackend();
+    backend = await startLaneBackend(lane);
     const back = Date.now();
     const healed = await Promise.all(
       opened.map(async ({ page, screen }) => {
@@ -137,7 +129,7 @@ test('back-end down at start-up, back 40 s later: every screen fills by itself',
       await screenshot(page, `heal-down-${screen.path.replace(/\W/g, '') || 'home'}`);
     }
     const stats = await backend.stats();
-    figures.downAtStartUp = { downMs: DOWN_MS, pages, serverRequestsAfterBack: stats.total };
+    saveFigures('heal', { downMs: DOWN_MS, pages, serverRequestsAfterBack: stats.total });
     for (const { path, healedMs } of pages) {
       assert.ok(healedMs <= HEAL_LIMIT_MS, `${path} healed in ${healedMs} ms`);
     }
@@ -147,7 +139,7 @@ test('back-end down at start-up, back 40 s later: every screen fills by itself',
 });
 
 test('one endpoint answering 500 for a minute, then healthy: its screen fills by itself', async () => {
-  assert.ok(backend, 'the back-end of the first journey runs');
+  backend = await startLaneBackend(lane);
   const name = 'program';
   const [screen] = ENDPOINTS[name].screens;
   await backend.setFaults({ [name]: { status: 500 } });
@@ -177,14 +169,14 @@ test('one endpoint answering 500 for a minute, then healthy: its screen fills by
     }
     assert.equal(requests[name], duringFault[name] + 1, 'one more request heals it');
     assert.deepEqual(page.problems, []);
-    figures.oneEndpoint500 = {
+    saveFigures('heal', {
       endpoint: name,
       faultMs: FAULT_MS,
       healedMs,
       requestsDuringFault: duringFault[name],
       requestsToHeal: requests[name],
       waitsMs: waitsBetween(askedAt(page, name)),
-    };
+    });
   } finally {
     await page.context().close();
   }

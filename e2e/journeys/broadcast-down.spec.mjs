@@ -1,34 +1,39 @@
 // The broadcast server goes away under an open live screen and comes back: the page keeps working,
 // the client finds the server again by itself, and the next event is logged once.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
 import PusherServer from 'pusher';
 
-import { PORTS, launchBrowser, screenshot, startBackend, startWeb } from '../harness.mjs';
+import { PORTS } from '../../scripts/stack.mjs';
+import { screenshot } from '../harness.mjs';
+import { APP_HOST } from '../lanes.mjs';
+import { startLaneBackend, test } from '../test.mjs';
 
-// The reference server's own defaults: the web build is made for them.
-const publisher = new PusherServer({
-  appId: 'congress-app',
-  key: 'congress',
-  secret: 'congress-dev-secret',
-  host: '127.0.0.1',
-  port: String(PORTS.broadcast),
-  useTLS: false,
-  timeout: 2000,
-});
+// The journey stops its worker's back-end and starts it again.
+test.use({ stackOptions: { backend: false } });
 
+let publisher;
 let backend;
 let web;
 let browser;
-before(async () => {
-  backend = await startBackend();
-  web = await startWeb();
-  browser = await launchBrowser();
+let lane;
+test.beforeEach(async ({ web: current, pages, lane: own }) => {
+  web = current;
+  browser = pages;
+  lane = own;
+  // The reference server's own defaults: the web build is made for them.
+  publisher = new PusherServer({
+    appId: 'congress-app',
+    key: 'congress',
+    secret: 'congress-dev-secret',
+    host: lane.address,
+    port: String(PORTS.broadcast),
+    useTLS: false,
+    timeout: 2000,
+  });
+  backend = await startLaneBackend(lane);
 });
-after(async () => {
-  await browser?.close();
-  await web?.stop();
+test.afterEach(async () => {
   await backend?.stop();
 });
 
@@ -72,7 +77,7 @@ async function waitForEvent(events, text, timeoutMs = 5000) {
   }
 }
 
-test('the broadcast server stops and starts again under the live screen: nothing breaks, the next event is logged', async (t) => {
+test('the broadcast server stops and starts again under the live screen: nothing breaks, the next event is logged', async () => {
   const page = await browser.newPage();
   const events = recordEvents(page);
   const problems = [];
@@ -100,7 +105,7 @@ test('the broadcast server stops and starts again under the live screen: nothing
   assert.equal(await page.locator('iframe[src^="https://www.youtube.com/embed/"]').count(), 1);
   await screenshot(page, 'broadcast-down');
 
-  backend = await startBackend();
+  backend = await startLaneBackend(lane);
   const restarted = Date.now();
   const resubscribedMs = await waitForSubscribers(30_000);
   const triggered = Date.now();
@@ -125,12 +130,14 @@ test('the broadcast server stops and starts again under the live screen: nothing
   // The browser notes each refused WebSocket connection while the server is away (the client
   // tries the plain and the TLS transport on the same port); nothing else.
   const refused = new RegExp(
-    `^WebSocket connection to 'wss?://127\\.0\\.0\\.1:${PORTS.broadcast}/app/congress\\?[^']*' failed: .*ERR_CONNECTION_REFUSED`,
+    `^WebSocket connection to 'wss?://${APP_HOST.replaceAll('.', '\\.')}:${PORTS.broadcast}/app/congress\\?[^']*' failed: .*ERR_CONNECTION_REFUSED`,
   );
   const unexpected = problems.filter(({ text }) => !refused.test(text));
   assert.deepEqual(unexpected, []);
-  t.diagnostic(
-    `down ${restarted - stopped} ms; subscribed again ${resubscribedMs} ms after the restart; ` +
+  test.info().annotations.push({
+    type: 'figures',
+    description:
+      `down ${restarted - stopped} ms; subscribed again ${resubscribedMs} ms after the restart; ` +
       `event logged ${loggedMs} ms after its trigger; ${problems.length} refused connection notes`,
-  );
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { screenshot, startStack } from '../harness.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 const ORANGE = 'rgb(238, 156, 82)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -9,9 +9,8 @@ const TABS = ['Mot de president', 'Événement'];
 
 let stack;
 let event;
-before(async () => {
-  stack = await startStack();
-  const response = await fetch(`${stack.backend.restUrl}/api/events/3`);
+test.beforeAll(async ({ backend }) => {
+  const response = await backend.fetch(`${backend.restUrl}/api/events/3`);
   assert.equal(response.status, 200);
   event = (await response.json()).data;
   // The sample word holds what the page has to reshape: a table with cell widths of its own,
@@ -20,8 +19,8 @@ before(async () => {
     assert.ok(event.president_word.includes(part), `the sample word holds ${part}`);
   }
 });
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 /** The first painted ground under a point of the page. */

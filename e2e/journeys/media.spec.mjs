@@ -1,32 +1,36 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { ROOT, screenshot, startStack } from '../harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
+import { screenshot } from '../harness.mjs';
+import { ARTIFACTS } from '../lanes.mjs';
+import { test } from '../test.mjs';
 
-// The sample congress with more videos than a phone screen holds, so the list can scroll.
-const dataDir = mkdtempSync(join(tmpdir(), 'media-journey-'));
-cpSync(join(ROOT, 'server', 'data'), dataDir, { recursive: true });
-const mediaFile = join(dataDir, 'media.json');
-const media = JSON.parse(readFileSync(mediaFile, 'utf8'));
+// The sample congress with more videos than a phone screen holds, so the list can scroll. Every
+// process that loads this file makes the same folder; the first one writes it.
+const dataDir = join(ARTIFACTS, 'congress-eight-videos');
+const sampleMedia = readFileSync(join(ROOT, 'server', 'data', 'media.json'), 'utf8');
+const media = JSON.parse(sampleMedia);
 const sampleVideos = media.data.videos;
 media.data.videos = Array.from({ length: 8 }, (_, i) => ({
   ...sampleVideos[i % sampleVideos.length],
   id: i + 1,
   title: `${sampleVideos[i % sampleVideos.length].title} (${i + 1})`,
 }));
-writeFileSync(mediaFile, JSON.stringify(media));
+const mediaFile = join(dataDir, 'media.json');
+const mediaText = JSON.stringify(media);
+if (!existsSync(mediaFile) || readFileSync(mediaFile, 'utf8') !== mediaText) {
+  cpSync(join(ROOT, 'server', 'data'), dataDir, { recursive: true });
+  writeFileSync(mediaFile, mediaText);
+}
 const posterUrls = media.data.posters.map((p) => p.url.replace('{{ORIGIN}}', ''));
 
+test.use({ stackOptions: { dataDir } });
+
 let stack;
-before(async () => {
-  stack = await startStack({ dataDir });
-});
-after(async () => {
-  await stack?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 // Opened by its path, the screen lies over the home screen, whose requests fill the cache it reads.

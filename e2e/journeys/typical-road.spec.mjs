@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { ROOT, screenshot, scrollListThrough, startStack } from '../harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
+import { screenshot, scrollListThrough } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8'));
 const programme = sample('program.json').data.program;
@@ -20,20 +21,21 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 let stack;
 let brokenPortraits;
-before(async () => {
-  stack = await startStack();
+test.beforeAll(async ({ backend }) => {
   // The sample congress names one portrait that the server does not have, so that the empty circle
   // is seen; its 404 is the only failed load a screen may cause.
   const portraits = speakers
     .map((speaker) => speaker.image_url)
     .filter((url) => typeof url === 'string')
-    .map((url) => url.replace('{{ORIGIN}}', stack.backend.restUrl));
-  const statuses = await Promise.all(portraits.map(async (url) => (await fetch(url)).status));
+    .map((url) => url.replace('{{ORIGIN}}', backend.restUrl));
+  const statuses = await Promise.all(
+    portraits.map(async (url) => (await backend.fetch(url)).status),
+  );
   brokenPortraits = portraits.filter((_, index) => statuses[index] === 404);
   assert.equal(brokenPortraits.length, 1, 'the sample names exactly one missing portrait');
 });
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 /** Console errors and page errors, each with the screen it came from and the resource it names. */
@@ -271,8 +273,24 @@ test('every other screen, opened by its path, draws its data with no console or 
     const replayAnswered = replayArrives
       ? page.waitForResponse((response) => response.url().includes('/api/replay/') && response.ok())
       : undefined;
+    // The entry is held back until the screen is drawn, so it arrives after it whatever the load.
+    let release = () => {};
+    if (replayArrives) {
+      const held = new Promise((done) => {
+        release = done;
+      });
+      await page.route(/\/api\/replay\//, async (route) => {
+        await held;
+        await route.continue();
+      });
+    }
     await page.goto(stack.web.url(path));
+    if (replayArrives) {
+      await backButton(page).waitFor();
+      release();
+    }
     await replayAnswered;
+    if (replayArrives) await page.unrouteAll();
     await ready(page);
     assert.equal(new URL(page.url()).pathname, path, `${path} stays on its path`);
     await settle(page);

@@ -3,22 +3,19 @@
 // others opened by their path. Each draws its data, and no text on screen is drawn while the face
 // it asks for is still loading (it would show in a stand-in face first).
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
 import { sectionChecks } from '../../bench/startup/sections.mjs';
-import { screenshot, startStack } from '../harness.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 const LATENCY_MS = 300;
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
 
+test.use({ stackOptions: { latencyMs: LATENCY_MS, webLatencyMs: LATENCY_MS } });
+
 let stack;
-before(async () => {
-  stack = await startStack();
-  await stack.backend.setFaults({ latencyMs: LATENCY_MS });
-  stack.web.setLatency(LATENCY_MS);
-});
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 const visible = (locator) => locator.filter({ visible: true });

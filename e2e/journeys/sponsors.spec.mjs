@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { screenshot, startStack } from '../harness.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 // The sample congress is built to show the tier rules: Bronze and Argent share rank 3 (Bronze is
 // listed first), "Partenaires institutionnels" has no sponsor, and "Gerland Services" names a tier
@@ -15,9 +15,8 @@ const EXPECTED = [
 
 let stack;
 let logoUrl;
-before(async () => {
-  stack = await startStack();
-  const response = await fetch(`${stack.backend.restUrl}/api/sponsors/3/data`);
+test.beforeAll(async ({ backend }) => {
+  const response = await backend.fetch(`${backend.restUrl}/api/sponsors/3/data`);
   assert.equal(response.status, 200);
   const body = await response.json();
   const types = body.types.data;
@@ -29,8 +28,8 @@ before(async () => {
   );
   logoUrl = new Map(body.data.sponsors.map((sponsor) => [sponsor.id, sponsor.image_url]));
 });
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 /** Every tier the page draws, with its frame, badge and logo cells measured in page pixels. */

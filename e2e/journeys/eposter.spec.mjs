@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
 import { expectEPosterRows as expectRows } from '../eposterRows.mjs';
-import { screenshot, startStack } from '../harness.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 // The sample titles start with "Étude"/"Évaluation" or with a bare "Etude", and one says
 // "étude" in the middle, so a search can show both the case rule and the accent rule.
@@ -12,14 +12,13 @@ const INFECTIOLOGY = [308, 309, 310, 311, 312, 313];
 
 let stack;
 let eposters;
-before(async () => {
-  stack = await startStack();
-  const response = await fetch(`${stack.backend.restUrl}/api/eposters/3/data`);
+test.beforeAll(async ({ backend }) => {
+  const response = await backend.fetch(`${backend.restUrl}/api/eposters/3/data`);
   assert.equal(response.status, 200);
   eposters = new Map((await response.json()).data.eposters.map((entry) => [entry.id, entry]));
 });
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 const titlesOf = (ids) => ids.map((id) => eposters.get(id).title);

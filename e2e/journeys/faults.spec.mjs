@@ -4,12 +4,13 @@
 // cleared the data comes in on the open screen without a reload, from the cache's next retry. Away
 // (in the background or offline) the app asks nothing, and on coming back it asks at once.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { ARTIFACTS, ROOT, screenshot, startStack } from '../harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
+import { saveFigures, screenshot } from '../harness.mjs';
 import { assertNoFailureText, ENDPOINTS, NAMES, visible, waitForData } from '../screens.mjs';
+import { test } from '../test.mjs';
 
 const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8'));
 const speakers = sample('speakers.json').data.speakers;
@@ -32,26 +33,25 @@ const KINDS = {
 
 let stack;
 let missingPortrait;
-const figures = [];
 
-before(async () => {
-  stack = await startStack();
+test.beforeAll(async ({ backend }) => {
   // The sample congress names one portrait the server does not have; its 404 is expected.
   const portraits = speakers
     .map((speaker) => speaker.image_url)
     .filter((url) => typeof url === 'string')
-    .map((url) => url.replace('{{ORIGIN}}', stack.backend.restUrl));
-  const statuses = await Promise.all(portraits.map(async (url) => (await fetch(url)).status));
+    .map((url) => url.replace('{{ORIGIN}}', backend.restUrl));
+  const statuses = await Promise.all(
+    portraits.map(async (url) => (await backend.fetch(url)).status),
+  );
   const missing = portraits.filter((_, index) => statuses[index] === 404);
   assert.equal(missing.length, 1, 'the sample names exactly one missing portrait');
   [missingPortrait] = missing;
 });
-
-after(async () => {
-  await stack?.backend.clearFaults().catch(() => {});
-  await stack?.stop();
-  mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(join(ARTIFACTS, 'faults-figures.json'), JSON.stringify(figures, null, 2));
+test.beforeEach(({ stack: current }) => {
+  stack = current;
+});
+test.afterEach(async () => {
+  await stack.backend.clearFaults().catch(() => {});
 });
 
 /**
@@ -193,7 +193,7 @@ for (const [kind, { fault }] of Object.entries(KINDS)) {
           await assertNoFailureText(page);
           assert.deepEqual(unexpectedProblems(page, group), [], `console of ${page.url()}`);
         }
-        figures.push({ kind, endpoints: group, emptyCheckedAfterMs, recoveries });
+        saveFigures('faults', { kind, endpoints: group, emptyCheckedAfterMs, recoveries });
       } finally {
         await backend.clearFaults();
         await rest.catch(() => {});
@@ -242,7 +242,7 @@ async function awayAndBack(name, screen, { away, back, recoveredBy }) {
     assert.equal((await backend.stats()).requests[name], sent + 1, 'one request on coming back');
     assert.equal(asked, askedBefore + 1);
     assert.deepEqual(unexpectedProblems(page, [name]), []);
-    figures.push({
+    saveFigures('faults', {
       kind: 500,
       endpoints: [name],
       recoveredBy,

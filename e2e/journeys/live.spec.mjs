@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { PORTS, ROOT, screenshot, startStack } from '../harness.mjs';
+import { PORTS, ROOT } from '../../scripts/stack.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 const run = promisify(execFile);
 
 let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 /** Triggers one event with the broadcast command, as the back-end team would by hand. */
@@ -29,7 +27,7 @@ async function broadcast(channel, event, data) {
     ],
     {
       cwd: ROOT,
-      env: { ...process.env, HOST: '127.0.0.1', BROADCAST_PORT: String(PORTS.broadcast) },
+      env: { ...process.env, HOST: stack.lane.address, BROADCAST_PORT: String(PORTS.broadcast) },
     },
   );
   return stdout;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { screenshot, scrollListThrough, startStack } from '../harness.mjs';
+import { screenshot, scrollListThrough } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 // Searches on the sample directory that show the rule: "Élodie" is the only name with "élo", and
 // no name has a plain "elo"; "roux" ends one surname and is part of another.
@@ -19,14 +19,15 @@ const SEARCHES = [
 let stack;
 let speakers;
 let missingPortrait;
-before(async () => {
-  stack = await startStack();
-  const response = await fetch(`${stack.backend.restUrl}/api/speakers/3/data`);
+test.beforeAll(async ({ backend }) => {
+  const response = await backend.fetch(`${backend.restUrl}/api/speakers/3/data`);
   assert.equal(response.status, 200);
   speakers = (await response.json()).data.speakers;
   // One portrait of the sample is missing on purpose; two speakers have no portrait at all.
   const statuses = await Promise.all(
-    speakers.filter((s) => s.image_url).map(async (s) => [s, (await fetch(s.image_url)).status]),
+    speakers
+      .filter((s) => s.image_url)
+      .map(async (s) => [s, (await backend.fetch(s.image_url)).status]),
   );
   const missing = statuses.filter(([, status]) => status !== 200);
   assert.equal(
@@ -37,8 +38,8 @@ before(async () => {
   assert.equal(missing[0][1], 404);
   missingPortrait = missing[0][0];
 });
-after(async () => {
-  await stack?.stop();
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 const byId = (id) => speakers.find((speaker) => speaker.id === id);

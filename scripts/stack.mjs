@@ -1,0 +1,223 @@
+// The local stack, written once for `npm start`, the browser journeys and the benchmarks: the
+// reference back-end as a child process, the web app's export, and a static server for it.
+import { execFileSync, spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+// E2E_WEB_DIR lets runs with other ports keep a build of their own beside the default one.
+export const WEB_DIR = resolve(ROOT, process.env.E2E_WEB_DIR ?? join('dist', 'web'));
+
+// The web build has the back-end's address baked in, so journeys and benchmarks use fixed ports.
+export const PORTS = {
+  rest: Number(process.env.E2E_REST_PORT ?? 18787),
+  broadcast: Number(process.env.E2E_BROADCAST_PORT ?? 16001),
+  web: Number(process.env.E2E_WEB_PORT ?? 18080),
+};
+export const SERVER_URL = `http://127.0.0.1:${PORTS.rest}`;
+
+export const BUILD_ENV = {
+  EXPO_PUBLIC_SERVER_URL: SERVER_URL,
+  EXPO_PUBLIC_BROADCAST_PORT: String(PORTS.broadcast),
+};
+
+/** The address a client on this machine uses for a server bound to `host`. */
+export const localAddress = (host) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
+
+/**
+ * The command that exports the web app with the back-end address baked in (Expo inlines
+ * EXPO_PUBLIC_*). Metro's transform cache does not key on those values, so a build for other
+ * ports would reuse modules inlined with an earlier address: each set of values gets a cache
+ * folder of its own (Metro keeps its cache under the temporary folder).
+ */
+export function webBuildCommand({ env = BUILD_ENV, outDir = WEB_DIR } = {}) {
+  const inlined = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const cacheName = createHash('sha256').update(JSON.stringify(inlined)).digest('hex').slice(0, 16);
+  const cacheDir = join(ROOT, 'node_modules', '.cache', 'metro-by-env', cacheName);
+  mkdirSync(cacheDir, { recursive: true });
+  return {
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    options: {
+      cwd: ROOT,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+    },
+  };
+}
+
+/** Exports the web app in this process's foreground, its output shown. */
+export function buildWeb({ env = BUILD_ENV, outDir = WEB_DIR } = {}) {
+  const { command, args, options } = webBuildCommand({ env, outDir });
+  execFileSync(command, args, { ...options, stdio: 'inherit' });
+}
+
+function waitForLines(child, patterns, timeoutMs) {
+  return new Promise((resolveLines, reject) => {
+    const found = {};
+    let output = '';
+    const timer = setTimeout(() => {
+      reject(new Error(`reference server did not start in ${timeoutMs} ms:\n${output}`));
+    }, timeoutMs);
+    const onData = (chunk) => {
+      output += chunk.toString();
+      for (const [name, pattern] of Object.entries(patterns)) {
+        const match = output.match(pattern);
+        if (match) found[name] = match[1];
+      }
+      if (Object.keys(found).length === Object.keys(patterns).length) {
+        clearTimeout(timer);
+        resolveLines(found);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`reference server exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+/**
+ * Starts the reference back-end; `dataDir` swaps in another congress. Its fault and count controls
+ * are on, behind a token made for this start (`control: false` leaves them off). `publicUrl` is
+ * the address the app was built with, which the server writes into the records it sends.
+ */
+export async function startBackend({
+  dataDir,
+  latencyMs,
+  faults,
+  port = PORTS.rest,
+  broadcastPort = PORTS.broadcast,
+  host = '127.0.0.1',
+  publicUrl,
+  control: withControl = true,
+} = {}) {
+  const controlToken = withControl ? randomBytes(24).toString('hex') : undefined;
+  const local = `http://${localAddress(host)}`;
+  const env = {
+    ...process.env,
+    HOST: host,
+    PORT: String(port),
+    BROADCAST_PORT: String(broadcastPort),
+    PUBLIC_URL: publicUrl ?? `${local}:${port}`,
+  };
+  if (controlToken) env.CONTROL_TOKEN = controlToken;
+  if (dataDir) env.DATA_DIR = dataDir;
+  if (latencyMs !== undefined) env.LATENCY_MS = String(latencyMs);
+  if (faults) env.FAULTS = JSON.stringify(faults);
+  // One process, with TypeScript through tsx's loader: a signal sent to it reaches the server
+  // itself, with no launcher in between that could end and leave the server running.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const ports = await waitForLines(child, { rest: /REST http:\/\/[^\s]+:(\d+)/ }, 30_000);
+  const restUrl = `${local}:${ports.rest}`;
+  const control = async (method, path, body) => {
+    if (!controlToken) throw new Error('this back-end was started without its controls');
+    const response = await fetch(`${restUrl}/__control/${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${controlToken}`,
+        ...(body ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  };
+  const exited = new Promise((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
+  return {
+    /** Where a client on this machine reaches it. */
+    restUrl,
+    /** The address in the records it sends, the one the app was built with. */
+    publicUrl: env.PUBLIC_URL,
+    /** Resolves with the exit code (or signal) once the back-end's process has ended. */
+    exited,
+    setFaults: (record) => control('PUT', 'faults', record),
+    clearFaults: () => control('DELETE', 'faults'),
+    stats: () => control('GET', 'stats'),
+    resetStats: () => control('DELETE', 'stats'),
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * Serves the web build; every unknown path gets index.html so the router can answer it.
+ * `latencyMs` (also settable later with `setLatency`) holds every answer back, as a far network does.
+ */
+export async function startWeb({
+  port = PORTS.web,
+  dir = WEB_DIR,
+  host = '127.0.0.1',
+  latencyMs = 0,
+} = {}) {
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`no web build in ${dir}: run "npm run e2e:build" first`);
+  }
+  const root = resolve(dir);
+  let delay = latencyMs;
+  const serve = (request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  };
+  const server = createServer((request, response) => {
+    if (delay > 0) setTimeout(() => serve(request, response), delay);
+    else serve(request, response);
+  });
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const base = `http://${localAddress(host)}:${server.address().port}`;
+  return {
+    base,
+    url: (path = '/') => base + path,
+    setLatency: (ms) => {
+      delay = ms;
+    },
+    // A browser keeps idle connections open: they are ended too, or closing would wait for them.
+    stop: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
