@@ -43,7 +43,10 @@ export default defineConfig({
     ? [['list'], ['html', { open: 'never', outputFolder: `${ARTIFACTS}/report` }]]
     : [['list']],
   use: {
-    trace: CI ? 'retain-on-failure' : 'off',
+    // A trace's page snapshots come from a script put into every frame, which a sandboxed frame
+    // refuses with a console error the journeys would count: the trace keeps the screenshots,
+    // actions, console and network, without the snapshots.
+    trace: CI ? { mode: 'retain-on-failure', snapshots: false, screenshots: true } : 'off',
     screenshot: CI ? 'only-on-failure' : 'off',
   },
   projects: [

@@ -17,7 +17,8 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { launchBrowser, startWeb } from '../../e2e/harness.mjs';
+import { launchBrowser } from '../../scripts/chromium.mjs';
+import { startWeb } from '../../scripts/stack.mjs';
 import { SAMPLE_DIR, sampleAssets, writeDataDir } from '../fixtures.mjs';
 import { OUT, runIfMain, writeRecord } from '../record.mjs';
 import {

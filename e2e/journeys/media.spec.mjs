@@ -1,29 +1,21 @@
 import assert from 'node:assert/strict';
-import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { ROOT } from '../../scripts/stack.mjs';
+import { congressWith, sampleRecord } from '../congress.mjs';
 import { screenshot } from '../harness.mjs';
-import { ARTIFACTS } from '../lanes.mjs';
 import { test } from '../test.mjs';
 
-// The sample congress with more videos than a phone screen holds, so the list can scroll. Every
-// process that loads this file makes the same folder; the first one writes it.
-const dataDir = join(ARTIFACTS, 'congress-eight-videos');
-const sampleMedia = readFileSync(join(ROOT, 'server', 'data', 'media.json'), 'utf8');
-const media = JSON.parse(sampleMedia);
-const sampleVideos = media.data.videos;
-media.data.videos = Array.from({ length: 8 }, (_, i) => ({
-  ...sampleVideos[i % sampleVideos.length],
-  id: i + 1,
-  title: `${sampleVideos[i % sampleVideos.length].title} (${i + 1})`,
-}));
-const mediaFile = join(dataDir, 'media.json');
-const mediaText = JSON.stringify(media);
-if (!existsSync(mediaFile) || readFileSync(mediaFile, 'utf8') !== mediaText) {
-  cpSync(join(ROOT, 'server', 'data'), dataDir, { recursive: true });
-  writeFileSync(mediaFile, mediaText);
-}
+// The sample congress with more videos than a phone screen holds, so the list can scroll.
+const eightVideos = (body) => {
+  const sampleVideos = body.data.videos;
+  body.data.videos = Array.from({ length: 8 }, (_, i) => ({
+    ...sampleVideos[i % sampleVideos.length],
+    id: i + 1,
+    title: `${sampleVideos[i % sampleVideos.length].title} (${i + 1})`,
+  }));
+};
+const dataDir = congressWith('eight-videos', { 'media.json': eightVideos });
+const media = sampleRecord('media.json');
+eightVideos(media);
 const posterUrls = media.data.posters.map((p) => p.url.replace('{{ORIGIN}}', ''));
 
 test.use({ stackOptions: { dataDir } });

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { ROOT, screenshot, startStack } from '../harness.mjs';
+import { congressWith } from '../congress.mjs';
+import { screenshot } from '../harness.mjs';
+import { test } from '../test.mjs';
 
 // What a new user met on the phone: the page's language, the address after going home, a long
 // session title in the header, a president's word wider than the page, the replay rows.
@@ -19,31 +17,23 @@ const WIDE_PARTS = [
   '<pre>Une ligne préformatée bien plus longue que la largeur d’un téléphone, et qui le reste.</pre>',
 ];
 
-let stack;
-let dataDir;
-before(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'new-user-'));
-  cpSync(join(ROOT, 'server', 'data'), dataDir, { recursive: true });
-  const edit = (name, change) => {
-    const file = join(dataDir, name);
-    const body = JSON.parse(readFileSync(file, 'utf8'));
-    change(body.data);
-    writeFileSync(file, JSON.stringify(body));
-  };
-  edit('program.json', (data) => {
+const dataDir = congressWith('new-user', {
+  'program.json': ({ data }) => {
     const session = data.program.sessions.find((found) => found.id === LONG_SESSION_ID);
     assert.ok(session, `the sample programme has session ${LONG_SESSION_ID}`);
     session.title = LONG_TITLE;
-  });
-  edit('event.json', (data) => {
+  },
+  'event.json': ({ data }) => {
     assert.ok(data.president_word.includes('width: 640px'), 'the sample word has its wide table');
     data.president_word += WIDE_PARTS.join('\n');
-  });
-  stack = await startStack({ dataDir });
+  },
 });
-after(async () => {
-  await stack?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+
+test.use({ stackOptions: { dataDir } });
+
+let stack;
+test.beforeEach(({ stack: current }) => {
+  stack = current;
 });
 
 test('the page is in French, on the home screen as on a deep path', async () => {
