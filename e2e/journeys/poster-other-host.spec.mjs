@@ -3,11 +3,12 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { ROOT, screenshot, startStack } from '../harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
+import { screenshot } from '../harness.mjs';
+import { startLaneBackend, test } from '../test.mjs';
 
 // A file host of its own origin that sends no CORS headers, as object stores and congress sites
 // often do: the page's PDF renderer may not read what it serves.
@@ -26,12 +27,17 @@ addEventListener('pointerdown', reach);
 addEventListener('keydown', reach);
 </script></body></html>`;
 
+// Each worker that runs this file starts its file host, then its back-end with a congress whose
+// poster is on that host.
+test.use({ stackOptions: { backend: false } });
+
 const host = { answer: 'pdf', hits: [] };
 let filesServer;
+let backend;
 let stack;
 let dataDir;
 
-before(async () => {
+test.beforeAll(async ({ lane }) => {
   filesServer = createServer((request, response) => {
     const path = new URL(request.url, 'http://files').pathname;
     host.hits.push(path);
@@ -56,12 +62,15 @@ before(async () => {
   const media = JSON.parse(readFileSync(mediaFile, 'utf8'));
   media.data.posters = [{ url: `${filesOrigin}/affiche.pdf` }];
   writeFileSync(mediaFile, JSON.stringify(media));
-  stack = await startStack({ dataDir });
+  backend = await startLaneBackend(lane, { dataDir });
 });
-after(async () => {
-  await stack?.stop();
+test.afterAll(async () => {
+  await backend?.stop();
   await new Promise((done) => (filesServer ? filesServer.close(done) : done()));
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+test.beforeEach(({ web, pages }) => {
+  stack = { backend, web, browser: pages };
 });
 
 /** Share of `png`'s pixels inside `box` (page pixels) that are the poster's blue, and its colours. */
