@@ -9,7 +9,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { ROOT } from '../../e2e/harness.mjs';
+import { ROOT } from '../../scripts/stack.mjs';
 
 export const BUDGET_FILE = fileURLToPath(new URL('budget.json', import.meta.url));
 export const HEADROOM = 0.05;
