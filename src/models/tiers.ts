@@ -24,14 +24,12 @@ export type Tier = { type: SponsorType; sponsors: Sponsor[] };
  * sponsor are dropped, so they take no room on the screen.
  */
 export function tiersWithSponsors(
-  types: readonly SponsorType[] | undefined,
-  sponsors: readonly Sponsor[] | undefined,
+  types: readonly SponsorType[],
+  sponsors: readonly Sponsor[],
 ): Tier[] {
-  if (types === undefined) return [];
-  const all = sponsors ?? [];
   const tiers: Tier[] = [];
   for (const type of sortByRank(types)) {
-    const own = all.filter((sponsor) => sameId(sponsor.sponsor_type?.id, type.id));
+    const own = sponsors.filter((sponsor) => sameId(sponsor.sponsor_type?.id, type.id));
     if (own.length > 0) tiers.push({ type, sponsors: own });
   }
   return tiers;
