@@ -4,7 +4,8 @@ import type { EventDay, ReplayEntry, ReplaySession, Session, Speak, Speaker } fr
 
 /** Ids match only as equal numbers: an id sent as a text, or two missing ids, match nothing. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return typeof a === 'number' && typeof b === 'number' && a === b;
+  // Strict equality already asks for the same type: one number is enough.
+  return typeof a === 'number' && a === b;
 }
 
 const WHOLE_NUMBER = /^\d+$/;
