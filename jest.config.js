@@ -2,6 +2,9 @@
 // `Platform.OS` (or a `.ios`/`.android` file) is tested where it lives; the rest runs once.
 // A file with a `.web` variant is tested in a page by the `*.web.test` files, under the web preset.
 const WEB_TEST = '\\.web\\.test\\.tsx?$';
+// The phone presets resolve packages as a phone does (the react-native export condition), also in
+// a file under `@jest-environment node`: such a file names Node's own conditions in its docblock,
+// so that the HTTP client it drives against a real server is the Node build.
 
 const os = require('node:os');
 

@@ -35,6 +35,23 @@ jest.mock('expo-video', () => {
   return { __esModule: true, useVideoPlayer, VideoView };
 });
 
+// The pager is a native view too, moved by commands sent to it; the test renderer's views are not
+// native ones and refuse them. Under jest it is a plain view whose commands do nothing: the tab view
+// sets its index itself, as it does beside the native pager.
+jest.mock('react-native-pager-view', () => {
+  const { View } = require('react-native');
+  const { Component, createElement } = require('react');
+  class PagerView extends Component<Record<string, unknown>> {
+    setPage() {}
+    setPageWithoutAnimation() {}
+    setScrollEnabled() {}
+    render() {
+      return createElement(View, this.props);
+    }
+  }
+  return { __esModule: true, default: PagerView, PagerView };
+});
+
 // In the app no screen draws before its families are registered (the menu's at the root, the rest
 // by each section). Screen tests render routes without waiting on that, so register them here
 // once; otherwise each icon loads its own font after its first render, outside act.

@@ -15,7 +15,8 @@ window.matchMedia ??= (query: string) =>
 
 // Under jest every asset file is the module number 1; on the web that number is looked up in the
 // asset registry (fonts among them), which only a bundle fills: one stand-in entry answers it.
-require('@react-native/assets-registry/registry').registerAsset({
+// The web renderer keeps a registry of its own, and that is the one the asset module reads here.
+require('react-native-web').AssetRegistry.registerAsset({
   __packager_asset: true,
   httpServerLocation: '/assets',
   name: 'asset',

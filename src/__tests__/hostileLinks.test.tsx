@@ -108,7 +108,7 @@ describe('the sponsor logo', () => {
     await act(async () => {});
     const pictures = screen
       .getByTestId('sponsor-logo')
-      .findAll((node) => node.props.resizeMode === 'contain' && 'source' in node.props);
+      .queryAll((node) => node.props.resizeMode === 'contain');
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.map((picture) => picture.props.source)).toEqual(pictures.map(() => undefined));
   });

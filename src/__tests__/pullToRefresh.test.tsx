@@ -1,9 +1,13 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "node-addons"]}
+ */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import { startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServer';
 
@@ -125,7 +129,12 @@ async function open({ path, open: openTab }: Row) {
   return rendered;
 }
 
-const indicator = () => screen.UNSAFE_getByType(RefreshControl);
+/** The pull indicator the open list was given (its native view keeps none of its props). */
+function indicator(): ReactElement<RefreshControlProps> {
+  const lists = screen.container.queryAll((node) => node.props.refreshControl != null);
+  if (lists.length !== 1) throw new Error(`${lists.length} lists with a pull indicator`);
+  return lists[0]!.props.refreshControl as ReactElement<RefreshControlProps>;
+}
 const rows = (row: Row) => screen.queryAllByTestId(row.rowTestId).length;
 
 describe.each(SCREENS)('$path', (row) => {
@@ -137,7 +146,7 @@ describe.each(SCREENS)('$path', (row) => {
     expect(indicator().props.refreshing).toBe(false);
     expect(server.requests).toEqual([]);
 
-    await act(() => indicator().props.onRefresh());
+    await act(() => indicator().props.onRefresh?.());
     expect(indicator().props.refreshing).toBe(true);
     await act(() => server.waitForRequests(1));
     expect(indicator().props.refreshing).toBe(true);

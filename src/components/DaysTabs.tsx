@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ComponentRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, type View } from 'react-native';
 
 import { sameId } from '@/models/match';
@@ -17,18 +17,21 @@ export type DaysTabsProps = {
 let refocus: { key: string; until: number } | undefined;
 const REFOCUS_WITHIN_MS = 1000;
 
-function hasFocus(chip: View | undefined): boolean {
+/** What a chip's ref holds: the native view, a DOM element on the web. */
+type Chip = ComponentRef<typeof View>;
+
+function hasFocus(chip: Chip | undefined): boolean {
   return (
     Platform.OS === 'web' && chip !== undefined && (chip as unknown) === document.activeElement
   );
 }
 
 export function DaysTabs({ days, selectedDay, onDaySelected }: DaysTabsProps) {
-  const chips = useRef(new Map<string, View>());
+  const chips = useRef(new Map<string, Chip>());
   // Two days sent with the same id still get a chip each.
   const chipKey = uniqueKeyMaker();
   const chipRef = useCallback(
-    (key: string) => (chip: View | null) => {
+    (key: string) => (chip: Chip | null) => {
       if (chip === null) {
         chips.current.delete(key);
         return;

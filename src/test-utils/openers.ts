@@ -16,7 +16,7 @@ export function watchOpeners() {
     browser.mockReset();
     browser.mockResolvedValue({ type: 'opened' } as BrowserResult);
     system.mockReset();
-    system.mockResolvedValue(true);
+    system.mockResolvedValue(undefined);
     newWindow.mockReset();
     window.open = newWindow;
   });

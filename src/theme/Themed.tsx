@@ -1,12 +1,17 @@
-import { Text as DefaultText, View as DefaultView } from 'react-native';
+import {
+  Text as DefaultText,
+  View as DefaultView,
+  type TextProps as DefaultTextProps,
+  type ViewProps as DefaultViewProps,
+} from 'react-native';
 
 import { Palettes, type LightPaletteKey } from './colors';
 import { getFamilyByWeight, type FontWeight } from './typography';
 
 type ThemeProps = { lightColor?: string; darkColor?: string };
 
-export type TextProps = ThemeProps & DefaultText['props'];
-export type ViewProps = ThemeProps & DefaultView['props'];
+export type TextProps = ThemeProps & DefaultTextProps;
+export type ViewProps = ThemeProps & DefaultViewProps;
 
 /**
  * Colours always resolve against the light palette: the app keeps its look in dark mode, only the

@@ -1,10 +1,17 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, type ImageBackgroundProps } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useWideWindow } from '@/theme';
 
-export type ScreenBackgroundProps = Omit<ImageBackgroundProps, 'style' | 'children'> & {
-  style?: ImageBackgroundProps['style'];
+export type ScreenBackgroundProps = Omit<ImageProps, 'style' | 'children'> & {
+  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
 
@@ -15,14 +22,17 @@ export type ScreenBackgroundProps = Omit<ImageBackgroundProps, 'style' | 'childr
  */
 export function ScreenBackground({ style, children, ...imageProps }: ScreenBackgroundProps) {
   const wide = useWideWindow();
+  // A view with the picture laid under its content, as React Native now asks in place of its
+  // ImageBackground.
   return (
-    <ImageBackground
-      resizeMode={wide ? 'cover' : 'stretch'}
-      {...imageProps}
-      style={[styles.fill, style]}
-    >
+    <View style={[styles.fill, style]}>
+      <Image
+        resizeMode={wide ? 'cover' : 'stretch'}
+        {...imageProps}
+        style={StyleSheet.absoluteFill}
+      />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { entryValue } from '@/test-utils/robustness/arbitraries';
 import { describeRobustness } from '@/test-utils/robustness/suite';
 
-jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
 describeRobustness(
   {

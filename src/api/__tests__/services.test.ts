@@ -1,4 +1,7 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "node-addons"]}
+ */
 import { closedPortUrl, startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServer';
 
 import { errorMessages } from '../errorMessages';

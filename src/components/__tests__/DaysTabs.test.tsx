@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import type { EventDay } from '@/models/types';
 import { DefaultColors, Spacing } from '@/theme';
@@ -13,7 +13,7 @@ const days: EventDay[] = [
   { id: 3, day_text: 'Samedi 16' },
 ];
 
-const flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
+const flat = (element: TestInstance) => StyleSheet.flatten(element.props.style) ?? {};
 
 function chipLook(label: string) {
   const chip = screen.getByRole('tab', { name: label });
@@ -80,7 +80,7 @@ describe('DaysTabs', () => {
   test('an empty list gives an empty row that keeps its space', async () => {
     await render(<DaysTabs days={[]} onDaySelected={jest.fn()} />);
     expect(screen.queryAllByRole('tab')).toEqual([]);
-    const row = screen.UNSAFE_root.findAll(
+    const row = screen.container.queryAll(
       (node) => typeof node.type === 'string' && node.props.horizontal === true,
     )[0]!;
     expect(StyleSheet.flatten(row.props.contentContainerStyle)).toEqual(

@@ -12,7 +12,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
  * The home screen is the one that loads the congress data, so it always sits at the bottom of the
  * root stack, also when the app is opened straight on a section path (a link, a reload on the web).
  */
-export const unstable_settings = { initialRouteName: 'index' };
+export const unstable_settings = { anchor: 'index' };
 
 export function RootLayout() {
   const [loaded, error] = useFaces(MENU_FONTS);

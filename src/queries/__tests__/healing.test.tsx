@@ -1,4 +1,7 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "node-addons"]}
+ */
 import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -37,7 +40,7 @@ afterAll(() => server.close());
 jest.setTimeout(20_000);
 
 let client: QueryClient;
-let unmount: () => void;
+let unmount: (() => Promise<void>) | undefined;
 
 beforeEach(() => {
   // Only the cache's own timers are faked: the sockets and the test's waits on them stay real.
@@ -49,8 +52,9 @@ beforeEach(() => {
   client = q.createQueryClient();
 });
 
-afterEach(() => {
-  unmount?.();
+afterEach(async () => {
+  await unmount?.();
+  unmount = undefined;
   client.clear();
   jest.useRealTimers();
 });

@@ -177,6 +177,8 @@ describe('the derived hooks', () => {
 
 test('the start-up fetches start every entry, and their caller is not drawn again as entries fill', async () => {
   jest.useFakeTimers();
+  // Every request is held unanswered, so the entries are still being fetched once drawn.
+  const held = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
   try {
     const client = createTestQueryClient();
     let draws = 0;
@@ -204,6 +206,7 @@ test('the start-up fetches start every entry, and their caller is not drawn agai
     expect(draws).toBe(1);
     client.clear();
   } finally {
+    held.mockRestore();
     jest.useRealTimers();
   }
 });

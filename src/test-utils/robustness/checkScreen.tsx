@@ -4,7 +4,7 @@
 //   - fresh: the screen is opened with the value already cached, then a user pokes at it.
 // A case fails when a render throws, when the screen draws nothing or loses its landmark, or when
 // anything is written to console.error (React's key and prop warnings go there).
-import { cleanupAsync } from '@testing-library/react-native';
+import { cleanup } from '@testing-library/react-native';
 import { act, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
@@ -103,7 +103,7 @@ function withShrinkBudget<A extends unknown[]>(
  * render for the rest of the file, through a wrapper per route node: a long run needs memory.)
  */
 async function release(): Promise<void> {
-  await cleanupAsync();
+  await cleanup();
 }
 
 /** The cache tells subscribers on a timer, and the router's renderer runs on fake timers. */

@@ -1,16 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { DefaultColors, HEADER_HEIGHT } from '@/theme';
 
 import { Header } from '../Header';
 
-const flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
+const flat = (element: TestInstance) => StyleSheet.flatten(element.props.style) ?? {};
 
 /** The nearest native view around an element (skipping the components in between). */
-function hostParent(element: ReactTestInstance): ReactTestInstance {
+function hostParent(element: TestInstance): TestInstance {
   let node = element.parent;
   while (node && typeof node.type !== 'string') node = node.parent;
   if (!node) throw new Error('no host parent');
@@ -18,7 +18,7 @@ function hostParent(element: ReactTestInstance): ReactTestInstance {
 }
 
 /** The native views directly inside a native view, in drawing order. */
-function hostChildren(element: ReactTestInstance): ReactTestInstance[] {
+function hostChildren(element: TestInstance): TestInstance[] {
   return element.children.flatMap((child) => {
     if (typeof child === 'string') return [];
     return typeof child.type === 'string' ? [child] : hostChildren(child);

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { DefaultColors } from '@/theme';
 
 import { InternalLayout } from '../InternalLayout';
 
-const flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
+const flat = (element: TestInstance) => StyleSheet.flatten(element.props.style) ?? {};
 
-function hostParent(element: ReactTestInstance): ReactTestInstance {
+function hostParent(element: TestInstance): TestInstance {
   let node = element.parent;
   while (node && typeof node.type !== 'string') node = node.parent;
   if (!node) throw new Error('no host parent');
@@ -17,7 +17,7 @@ function hostParent(element: ReactTestInstance): ReactTestInstance {
 
 /** The safe-area region: the native view that carries the inset edges. */
 function safeArea() {
-  const [region] = screen.UNSAFE_root.findAll(
+  const [region] = screen.container.queryAll(
     (node) => typeof node.type === 'string' && node.props.edges !== undefined,
   );
   if (!region) throw new Error('no safe-area region');

@@ -20,7 +20,7 @@ const openURL = jest.spyOn(Linking, 'openURL');
 
 beforeEach(() => {
   openURL.mockReset();
-  openURL.mockResolvedValue(true);
+  openURL.mockResolvedValue(undefined);
 });
 
 function menuTitles(): string[] {
@@ -101,7 +101,7 @@ describe('the menu', () => {
       expect(StyleSheet.flatten(row!.props.style)).toEqual(
         expect.objectContaining({ maxWidth: '65%', alignSelf: 'center' }),
       );
-      const icon = item.findAll((node) => node.props.resizeMode === 'stretch')[0]!;
+      const icon = item.queryAll((node) => node.props.resizeMode === 'stretch')[0]!;
       expect(StyleSheet.flatten(icon.props.style)).toEqual(
         expect.objectContaining({ width: 26, height: 26 }),
       );
@@ -167,7 +167,10 @@ describe('the loading spinner', () => {
 
 describe('loading the congress data', () => {
   test('requests all seven entries at once, in order', async () => {
+    // Every request is held unanswered, so the entries are still being fetched when drawn.
+    const held = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
     const { client } = await renderApp('/');
+    expect(held).toHaveBeenCalledTimes(7);
     const queries = client.getQueryCache().findAll();
     expect(queries.map((query) => query.queryKey)).toEqual([
       ENTRIES.event.queryKey,
@@ -182,5 +185,6 @@ describe('loading the congress data', () => {
       expect(query.isDisabled()).toBe(false);
       expect(query.state.fetchStatus).toBe('fetching');
     }
+    held.mockRestore();
   });
 });

@@ -1,4 +1,7 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "node-addons"]}
+ */
 import { act, render } from '@testing-library/react-native';
 
 import { LiveScreen } from '@/features/live/LiveScreen';

@@ -1,4 +1,7 @@
-/** @jest-environment node */
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "node-addons"]}
+ */
 // The live route against the real reference server: the app's own broadcast client, events
 // published through the official `pusher` library. That a second opening adds no listener is
 // covered beside this file (Live.broadcast.test.tsx); the client's channel rules in src/lib.

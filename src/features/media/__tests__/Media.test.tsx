@@ -40,9 +40,19 @@ const pageWidth = () => StyleSheet.flatten(carousel()!.props.style).width as num
 /** The page the scroll view stands on, counted in page widths. */
 const standsAt = () => offset / pageWidth();
 
-function report(event: 'scroll' | 'momentumScrollEnd' | 'scrollBeginDrag' | 'scrollEndDrag') {
+async function report(event: 'scroll' | 'momentumScrollEnd' | 'scrollBeginDrag' | 'scrollEndDrag') {
   const view = carousel();
-  if (view) fireEvent(view, event, { nativeEvent: { contentOffset: { x: offset, y: 0 } } });
+  if (view) await fireEvent(view, event, { nativeEvent: { contentOffset: { x: offset, y: 0 } } });
+}
+
+const HANDLERS = {
+  scroll: 'onScroll',
+  momentumScrollEnd: 'onMomentumScrollEnd',
+} as const;
+
+/** What the scroll view reports from its own slide: at once, within the act whose timers moved it. */
+function reportNow(event: keyof typeof HANDLERS) {
+  carousel()?.props[HANDLERS[event]]?.({ nativeEvent: { contentOffset: { x: offset, y: 0 } } });
 }
 
 beforeEach(() => {
@@ -50,18 +60,18 @@ beforeEach(() => {
   scrollTo.mockReset().mockImplementation(({ x, animated }: { x: number; animated: boolean }) => {
     if (!animated) {
       offset = x;
-      setTimeout(() => report('scroll'), 0);
+      setTimeout(() => reportNow('scroll'), 0);
       return;
     }
     const from = offset;
     setTimeout(() => {
       offset = (from + x) / 2;
-      report('scroll');
+      reportNow('scroll');
     }, SLIDE_MS / 2);
     setTimeout(() => {
       offset = x;
-      report('scroll');
-      report('momentumScrollEnd');
+      reportNow('scroll');
+      reportNow('momentumScrollEnd');
     }, SLIDE_MS);
   });
 });
@@ -73,12 +83,12 @@ async function swipe(direction: 1 | -1) {
     nativeEvent: { contentOffset: { x: offset, y: 0 } },
   });
   offset += direction * pageWidth() * 0.4;
-  report('scroll');
-  report('scrollEndDrag');
+  await report('scroll');
+  await report('scrollEndDrag');
   await advance(SLIDE_MS / 2);
   offset = target;
-  report('scroll');
-  report('momentumScrollEnd');
+  await report('scroll');
+  await report('momentumScrollEnd');
   await advance(FRAME_MS);
 }
 
@@ -96,7 +106,7 @@ async function scrollVideoList(row: number, rows: number) {
   const rowHeight = 240;
   await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
   await fireEvent(list, 'contentSizeChange', viewport.width, rowHeight * rows);
-  const cells = list.findAll(
+  const cells = list.queryAll(
     (node) =>
       typeof node.type === 'string' && node !== list && typeof node.props.onLayout === 'function',
   );
@@ -285,8 +295,8 @@ describe('swiping a carousel', () => {
     await advance(3 * INTERVAL_MS);
     expect(shown()).toEqual(['un']);
     offset += pageWidth();
-    report('scrollEndDrag');
-    report('momentumScrollEnd');
+    await report('scrollEndDrag');
+    await report('momentumScrollEnd');
     expect(shown()).toEqual(['deux']);
     await advance(INTERVAL_MS - 1);
     expect(shown()).toEqual(['deux']);

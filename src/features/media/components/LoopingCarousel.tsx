@@ -1,4 +1,5 @@
 import {
+  type ComponentRef,
   type ReactElement,
   useCallback,
   useEffect,
@@ -71,7 +72,7 @@ export function LoopingCarousel<T>({
   size,
   testID,
 }: LoopingCarouselProps<T>) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   const count = items.length;
   const slots = slotsOf(items, keyOf);
   const [shownSlot, setShownSlot] = useState(firstSlot(count));

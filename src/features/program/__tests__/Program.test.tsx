@@ -51,7 +51,9 @@ function session(
 // A session row is named by what it shows ("Session", its number, its title, its room and times):
 // found by its title, it must show its number too.
 function sessionRow(number: string, title: string) {
-  const row = screen.getByRole('button', { name: title });
+  // The name joins what the row shows with spaces: the title stands in it as a whole phrase.
+  const phrase = new RegExp(`(^| )${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+  const row = screen.getByRole('button', { name: phrase });
   expect(within(row).getByText(number)).toBeVisible();
   return row;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { renderApp, putEntry } from '@/test-utils/renderApp';
 
@@ -25,7 +25,7 @@ const listed = () =>
     .queryAllByTestId('session-row')
     .map((row) => getTextContent(row).replace(/^Session\d+(.*?)09h-00 - 10h-00.*$/, '$1'));
 
-function getTextContent(element: ReactTestInstance | string): string {
+function getTextContent(element: TestInstance | string): string {
   if (typeof element === 'string') return element;
   return element.children.map(getTextContent).join('');
 }

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { openUrl } from '@/lib/openUrl';
 import { renderApp, putEntry, type EntryName } from '@/test-utils/renderApp';
@@ -27,7 +27,7 @@ const replay = replayWith([
 ]);
 
 /** The grid row that holds a cell: the nearest ancestor laid out as a row. */
-function rowOf(cell: ReactTestInstance): ReactTestInstance | null {
+function rowOf(cell: TestInstance): TestInstance | null {
   for (let node = cell.parent; node; node = node.parent) {
     if (
       typeof node.type === 'string' &&

@@ -1,7 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useTheme } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StatusBar } from 'expo-status-bar';
 import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +8,16 @@ import { MonoText } from '@/theme';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 const mockedUseFonts = jest.mocked(useFonts);
+
+// The status bar draws nothing of its own: under test it is a view that keeps the style it was given.
+jest.mock('expo-status-bar', () => {
+  const { View } = require('react-native');
+  const { createElement } = require('react');
+  return {
+    StatusBar: ({ style }: { style?: string }) =>
+      createElement(View, { testID: 'status-bar', accessibilityHint: style }),
+  };
+});
 
 function ThemeProbe() {
   const theme = useTheme();
@@ -153,7 +162,8 @@ test.each([
   try {
     await renderRoot('/modal');
     // The home screen lies below with its own dark setting; the help screen's is the last one.
-    expect(screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.style).toBe(style);
+    const bars = screen.getAllByTestId('status-bar', { includeHiddenElements: true });
+    expect(bars.at(-1)?.props.accessibilityHint).toBe(style);
   } finally {
     Object.defineProperty(ReactNative.Platform, 'OS', { value: original, configurable: true });
   }

@@ -1,7 +1,11 @@
-import { store } from 'expo-router/build/global-state/store';
+import { RouterConfigContext } from 'expo-router/build/global-state/routerConfigContext';
 import type { RouteNode } from 'expo-router/build/Route';
+import { renderRouter } from 'expo-router/testing-library';
+import { useContext } from 'react';
 
-import { renderApp } from '@/test-utils/renderApp';
+import { unstable_settings } from '@/features/root/RootLayout';
+import { RootLayoutNav } from '@/features/root/RootLayoutNav';
+import { createTestQueryClient } from '@/test-utils/renderApp';
 
 /** Every path the router answers, built from the route tree it loaded from src/app. */
 function routePaths(node: RouteNode, prefix = ''): string[] {
@@ -12,8 +16,17 @@ function routePaths(node: RouteNode, prefix = ''): string[] {
 }
 
 test('the router knows exactly the app route table, and nothing else', async () => {
-  await renderApp('/');
-  const root = store.routeNode;
+  // The route tree the router loaded, read where the router hands it to its screens.
+  let root: RouteNode | null = null;
+  const client = createTestQueryClient();
+  function TestRoot() {
+    root = useContext(RouterConfigContext)?.routeNode ?? null;
+    return <RootLayoutNav queryClient={client} />;
+  }
+  await renderRouter(
+    { appDir: 'src/app', overrides: { _layout: { default: TestRoot, unstable_settings } } },
+    { initialUrl: '/' },
+  );
   expect(root).not.toBeNull();
   expect(routePaths(root!).sort()).toEqual(
     [

@@ -5,7 +5,7 @@ import { ENTRIES } from '@/queries/entries';
 import { renderApp, putEntry } from '@/test-utils/renderApp';
 import { DefaultColors } from '@/theme';
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 afterEach(() => openURL.mockClear());
 
 type TierInput = { id: unknown; title: string; bg_color?: unknown; ordre_appearance?: unknown };

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { renderApp, putEntry } from '@/test-utils/renderApp';
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
 const logo = (id: number) => `https://cdn.example/logos/${id}.png`;
 
