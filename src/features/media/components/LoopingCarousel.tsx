@@ -196,6 +196,9 @@ export function LoopingCarousel<T>({
       disableIntervalMomentum
       showsHorizontalScrollIndicator={false}
       scrollEnabled={count > 1}
+      // Pages of pictures hold nothing a keyboard can reach: the carousel itself is a tab stop,
+      // so its pages can be turned with the arrow keys.
+      focusable={count > 1}
       contentOffset={{ x: firstSlot(count) * size.width, y: 0 }}
       scrollEventThrottle={16}
       onScroll={onScroll}
