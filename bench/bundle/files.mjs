@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { withoutMapComments } from './run.mjs';
-import { bytesBySourceIndex, packageOf } from './sourcemap.mjs';
+import { bytesBySourceIndex, flattenSections, packageOf } from './sourcemap.mjs';
 import { ROOT } from '../../scripts/stack.mjs';
 
 const { values, positionals } = parseArgs({
@@ -24,7 +24,7 @@ const dir = join(ROOT, 'bench', 'out', 'bundle', exportName, '_expo', 'static', 
 const bundle = readdirSync(dir).find((name) => name.endsWith('.js'));
 if (!bundle) throw new Error(`no JavaScript bundle in ${dir}`);
 const code = withoutMapComments(readFileSync(join(dir, bundle), 'utf8'));
-const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), 'utf8'));
+const map = flattenSections(JSON.parse(readFileSync(join(dir, `${bundle}.map`), 'utf8')));
 const { bySource } = bytesBySourceIndex(map, code);
 const files = map.sources
   .map((source, index) => ({ source: source.replace(/^\/+/, ''), bytes: bySource[index] }))

@@ -30,7 +30,7 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { budgetRecord, check, readBudget } from './budget.mjs';
-import { bytesBySourceIndex, contributors, packageOf } from './sourcemap.mjs';
+import { bytesBySourceIndex, contributors, flattenSections, packageOf } from './sourcemap.mjs';
 import { BUILD_ENV, ROOT } from '../../scripts/stack.mjs';
 import { exportFloor, writeFloor } from '../startup/floor.mjs';
 
@@ -102,7 +102,7 @@ export function sizes(buffer) {
 /** Packages by bytes, and the largest files of the biggest packages, from a bundle and its map. */
 function analyse(path) {
   const code = withoutMapComments(readFileSync(path, 'utf8'));
-  const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+  const map = flattenSections(JSON.parse(readFileSync(`${path}.map`, 'utf8')));
   const rows = contributors(map, code);
   const { bySource } = bytesBySourceIndex(map, code);
   const files = map.sources.map((source, index) => ({ source, bytes: bySource[index] }));

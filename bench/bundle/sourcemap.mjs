@@ -32,6 +32,77 @@ export function decodeSegment(text) {
   return values;
 }
 
+/** One mapping segment's numbers as base64 VLQ, e.g. [0, 0, 16, 1] -> "AAgBC". */
+export function encodeSegment(values) {
+  let text = '';
+  for (const value of values) {
+    // The lowest bit carries the sign.
+    let rest = value < 0 ? -value * 2 + 1 : value * 2;
+    do {
+      let digit = rest % 32;
+      rest = Math.floor(rest / 32);
+      if (rest > 0) digit += 32;
+      text += BASE64[digit];
+    } while (rest > 0);
+  }
+  return text;
+}
+
+/**
+ * A plain source map of the same code as `map`, which may be an index map (`sections`, each a
+ * plain map placed at a line and column of the code, as Metro writes for some bundles). Sources
+ * and names are listed section after section; a plain map is returned as it is.
+ */
+export function flattenSections(map) {
+  if (!map.sections) return map;
+  const sources = [];
+  const names = [];
+  const lines = [];
+  for (const { offset, map: part } of map.sections) {
+    if (part.sections) throw new Error('index maps nested in index maps are not read here');
+    const sourceBase = sources.length;
+    const nameBase = names.length;
+    sources.push(...part.sources);
+    names.push(...(part.names ?? []));
+    // Source, original line and column, and name run on across lines; the column restarts.
+    const state = [0, 0, 0, 0];
+    part.mappings.split(';').forEach((text, index) => {
+      const line = offset.line + index;
+      let column = 0;
+      for (const segment of text.split(',')) {
+        if (segment === '') continue;
+        const fields = decodeSegment(segment);
+        column += fields[0];
+        const absolute = [column + (index === 0 ? offset.column : 0)];
+        for (let field = 1; field < fields.length; field += 1) {
+          state[field - 1] += fields[field];
+          absolute.push(state[field - 1] + (field === 1 ? sourceBase : field === 4 ? nameBase : 0));
+        }
+        (lines[line] ??= []).push(absolute);
+      }
+    });
+  }
+  // Back to relative numbers: the column from the line's previous segment, the rest from the
+  // previous segment that had them.
+  const last = [0, 0, 0, 0];
+  const mappings = Array.from({ length: lines.length }, (_, index) => {
+    let column = 0;
+    return (lines[index] ?? [])
+      .sort((a, b) => a[0] - b[0])
+      .map((absolute) => {
+        const relative = [absolute[0] - column];
+        column = absolute[0];
+        for (let field = 1; field < absolute.length; field += 1) {
+          relative.push(absolute[field] - last[field - 1]);
+          last[field - 1] = absolute[field];
+        }
+        return encodeSegment(relative);
+      })
+      .join(',');
+  }).join(';');
+  return { version: 3, sources, names, mappings };
+}
+
 /** Each line's mapped stretches: { column, end, source } with source -1 where none is named. */
 function lineStretches(map, lines) {
   const mappingLines = map.mappings.split(';');
@@ -65,7 +136,8 @@ function lineStretches(map, lines) {
  * without any mapping, the single source listed between its neighbours' that got no bytes.
  */
 export function bytesBySourceIndex(map, code) {
-  if (map.sections) throw new Error('sectioned source maps are not read here');
+  if (map.sections)
+    throw new Error('sectioned source maps are not read here: flattenSections first');
   const bySource = new Array(map.sources.length).fill(0);
   let unmapped = 0;
   const lines = code.split('\n');

@@ -4,7 +4,7 @@ import { Buffer } from 'node:buffer';
 import { describe, test } from 'node:test';
 
 import { GenMapping, addSegment, setSourceContent, toEncodedMap } from '@jridgewell/gen-mapping';
-import { encode } from '@jridgewell/sourcemap-codec';
+import { decode, encode } from '@jridgewell/sourcemap-codec';
 import * as fc from 'fast-check';
 
 import {
@@ -12,6 +12,8 @@ import {
   bytesBySourceIndex,
   contributors,
   decodeSegment,
+  encodeSegment,
+  flattenSections,
   packageOf,
 } from './sourcemap.mjs';
 
@@ -163,4 +165,51 @@ describe('packageOf', () => {
   for (const [path, expected] of cases) {
     test(`${JSON.stringify(path)} -> ${expected}`, () => assert.equal(packageOf(path), expected));
   }
+});
+
+describe('flattenSections', () => {
+  test('encodeSegment is the inverse of decodeSegment', () => {
+    for (const values of [[0], [0, 0, 16, 1], [-1, 3, -200, 70000, 5], [15, -16, 16, -17]]) {
+      assert.deepEqual(decodeSegment(encodeSegment(values)), values);
+    }
+  });
+
+  test('an index map becomes one plain map: columns, sources and names moved on by section', () => {
+    // The second section starts on line 2, column 4 of the code.
+    const sectioned = {
+      version: 3,
+      sections: [
+        {
+          offset: { line: 0, column: 0 },
+          map: { sources: ['a.js'], names: ['x'], mappings: 'AAAAA,IAAI;AAAA' },
+        },
+        {
+          offset: { line: 1, column: 4 },
+          map: { sources: ['b.js'], names: ['y'], mappings: 'AAAAA,EAAE;;AAAA' },
+        },
+      ],
+    };
+    const flat = flattenSections(sectioned);
+    assert.deepEqual(flat.sources, ['a.js', 'b.js']);
+    assert.deepEqual(flat.names, ['x', 'y']);
+    // [column, source, original line, original column, name], each absolute.
+    assert.deepEqual(decode(flat.mappings), [
+      [
+        [0, 0, 0, 0, 0],
+        [4, 0, 0, 4],
+      ],
+      [
+        [0, 0, 0, 4],
+        [4, 1, 0, 0, 1],
+        [6, 1, 0, 2],
+      ],
+      [],
+      [[0, 1, 0, 2]],
+    ]);
+  });
+
+  test('a plain map is returned as it is', () => {
+    const map = { version: 3, sources: ['a.js'], names: [], mappings: 'AAAA' };
+    assert.equal(flattenSections(map), map);
+  });
 });
