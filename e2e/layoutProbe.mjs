@@ -172,3 +172,20 @@ export async function measureLayout(page) {
   }
   return { ...widths, pictures, broken };
 }
+
+/**
+ * The first painted ground under a point of the page, walking out from the element drawn there:
+ * a frame's screens must lie on its white page, not on the navigation theme's grey.
+ */
+export function groundAt(page, x, y) {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+        const colour = getComputedStyle(el).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    },
+    [x, y],
+  );
+}

@@ -6,7 +6,7 @@
 import { test as base } from '@playwright/test';
 
 import { APP_HOST, APP_SERVER_URL, laneAddress } from './lanes.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, recordConsoleErrors } from '../scripts/chromium.mjs';
 import { PORTS, startBackend, startWeb, WEB_DIR } from '../scripts/stack.mjs';
 
 export { expect } from '@playwright/test';
@@ -43,13 +43,7 @@ async function openPage(browser, size, opened) {
     deviceScaleFactor: 2,
   });
   opened.push(context);
-  const page = await context.newPage();
-  page.consoleErrors = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') page.consoleErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
-  return page;
+  return recordConsoleErrors(await context.newPage());
 }
 
 export const test = base.extend({

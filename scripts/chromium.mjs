@@ -42,14 +42,18 @@ export async function launchBrowser() {
         viewport: { width, height },
         deviceScaleFactor: 2,
       });
-      const page = await context.newPage();
-      page.consoleErrors = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') page.consoleErrors.push(message.text());
-      });
-      page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
-      return page;
+      return recordConsoleErrors(await context.newPage());
     },
     close: () => browser.close(),
   };
+}
+
+/** `page` with `consoleErrors`: every console error and failed page script from now on. */
+export function recordConsoleErrors(page) {
+  page.consoleErrors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') page.consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
+  return page;
 }

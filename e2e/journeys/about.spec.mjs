@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { screenshot } from '../harness.mjs';
+import { groundAt } from '../layoutProbe.mjs';
 import { test } from '../test.mjs';
 
 const ORANGE = 'rgb(238, 156, 82)';
@@ -22,20 +23,6 @@ test.beforeAll(async ({ backend }) => {
 test.beforeEach(({ stack: current }) => {
   stack = current;
 });
-
-/** The first painted ground under a point of the page. */
-function groundAt(page, x, y) {
-  return page.evaluate(
-    ([px, py]) => {
-      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
-        const colour = getComputedStyle(el).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-      }
-      return 'none';
-    },
-    [x, y],
-  );
-}
 
 /** The tab bar's white indicator, found as the 4-high white bar beside the tab row. */
 function indicatorBox(page) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { screenshot } from '../harness.mjs';
+import { groundAt } from '../layoutProbe.mjs';
 import { test } from '../test.mjs';
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
@@ -21,23 +22,6 @@ test.beforeEach(({ stack: current }) => {
 const visible = (locator) => locator.filter({ visible: true });
 
 const menuItem = (page, title) => visible(page.getByRole('button', { name: title, exact: true }));
-
-/**
- * The first painted ground under a point of the page, walking out from the element drawn there:
- * a frame's screens must lie on its white page, not on the navigation theme's grey.
- */
-function groundAt(page, x, y) {
-  return page.evaluate(
-    ([px, py]) => {
-      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
-        const colour = getComputedStyle(el).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-      }
-      return 'none';
-    },
-    [x, y],
-  );
-}
 
 /** Lets a stack's opening animation finish, so that what is measured is what stays. */
 const settle = (page) => page.waitForTimeout(600);
