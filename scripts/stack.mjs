@@ -2,10 +2,11 @@
 // reference back-end as a child process, the web app's export, and a static server for it.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // E2E_WEB_DIR lets runs with other ports keep a build of their own beside the default one.
@@ -171,15 +172,21 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
+// What a web host compresses: text and fonts, not pictures that are compressed already.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.ttf', '.svg']);
+
 /**
  * Serves the web build; every unknown path gets index.html so the router can answer it.
  * `latencyMs` (also settable later with `setLatency`) holds every answer back, as a far network does.
+ * With `gzip`, text and fonts go gzip-compressed (level 6, each file compressed once) to a browser
+ * that accepts it, as a web host sends them.
  */
 export async function startWeb({
   port = PORTS.web,
   dir = WEB_DIR,
   host = '127.0.0.1',
   latencyMs = 0,
+  gzip = false,
 } = {}) {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`no web build in ${dir}: run "npm run e2e:build" first`);
@@ -192,9 +199,27 @@ export async function startWeb({
     if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const accepted = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (gzip && accepted && COMPRESSED.has(extname(file))) {
+      let body = compressed.get(file);
+      if (body === undefined) {
+        body = gzipSync(readFileSync(file), { level: 6 });
+        compressed.set(file, body);
+      }
+      response.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+        vary: 'accept-encoding',
+      });
+      response.end(body);
+      return;
+    }
+    response.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(response);
   };
+  const compressed = new Map();
   const server = createServer((request, response) => {
     if (delay > 0) setTimeout(() => serve(request, response), delay);
     else serve(request, response);

@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { ratio, scriptSizes } from './compare.mjs';
+import {
+  HALL_WIFI,
+  describe,
+  networkConditions,
+  ratio,
+  ratios,
+  scriptSizes,
+  summaryLines,
+} from './compare.mjs';
 import { floorFiles } from './floor.mjs';
 import { MENU_LABELS } from './probe.mjs';
 
@@ -21,6 +29,20 @@ test('the floor app is a layout and one screen with the five menu buttons, from 
   const project = JSON.parse(files['package.json']);
   assert.equal(project.main, 'expo-router/entry');
   assert.ok(project.dependencies['expo-router'] && project.dependencies.expo);
+  // Split routes would add round trips before the menu that the floor is meant to be without.
+  const [, router] = JSON.parse(files['app.json']).expo.plugins.find(
+    (plugin) => plugin[0] === 'expo-router',
+  );
+  assert.equal(router.asyncRoutes, false);
+});
+
+test("the hall's Wi-Fi is 300 ms more a round trip and 1.5 Mbit/s down, in Chromium's units", () => {
+  assert.deepEqual(networkConditions(HALL_WIFI), {
+    offline: false,
+    latency: 300,
+    downloadThroughput: 187_500,
+    uploadThroughput: -1,
+  });
 });
 
 test('ratios to the floor, with and without a goal', () => {
@@ -52,4 +74,78 @@ test('start-up JS counts the scripts that were fetched, from the build, and noth
     gzip: gzipSync(entry, { level: 6 }).length,
     files: ['entry.js'],
   });
+});
+
+/** A build folder with one script, and loads of it as menuLoad returns them. */
+function buildWithLoads({ coldMs, hallWifiMs, heapMib }) {
+  const dir = mkdtempSync(join(tmpdir(), 'build-'));
+  writeFileSync(join(dir, 'entry.js'), 'x'.repeat(1000));
+  const fetched = [
+    { url: 'http://host/entry.js', type: 'Script', bytes: 400 },
+    { url: 'http://host/api/events/3', type: 'XHR', bytes: 100 },
+  ];
+  const loads = {
+    cold: coldMs.map((menuMs, index) => ({
+      menuMs,
+      heapBytes: heapMib[index] * 1024 * 1024,
+      fetched,
+    })),
+    hallWifi: hallWifiMs.map((menuMs) => ({ menuMs, fetched })),
+  };
+  return describe(loads, dir);
+}
+
+test('each build: medians of its cold loads, its hall Wi-Fi loads and its heap at the menu', () => {
+  const figures = buildWithLoads({
+    coldMs: [500, 300, 400],
+    hallWifiMs: [3000, 3900, 3500],
+    heapMib: [8.5, 8, 9],
+  });
+  assert.equal(figures.coldStartMs.median, 400);
+  assert.equal(figures.hallWifiStartMs.median, 3500);
+  assert.deepEqual(figures.heapAfterGc, {
+    bytes: 8.5 * 1024 * 1024,
+    mib: 8.5,
+    valuesMib: [8.5, 8, 9],
+  });
+  assert.equal(figures.bytesBeforeMenu, 500);
+  assert.deepEqual(figures.bytesByType, { Script: 400, XHR: 100 });
+});
+
+test('the ratios to the floor and the summary carry the hall Wi-Fi start and the heap, with their goals', () => {
+  const floor = buildWithLoads({ coldMs: [300], hallWifiMs: [3000], heapMib: [4] });
+  const cases = [
+    {
+      app: { coldMs: [390], hallWifiMs: [3300], heapMib: [6] },
+      expected: { coldStartMs: true, hallWifiStartMs: true, heapAfterGc: true },
+    },
+    {
+      app: { coldMs: [393], hallWifiMs: [3331], heapMib: [6.04] },
+      expected: { coldStartMs: false, hallWifiStartMs: false, heapAfterGc: false },
+    },
+  ];
+  for (const { app: loads, expected } of cases) {
+    const app = buildWithLoads(loads);
+    const figures = ratios(app, floor);
+    for (const [name, met] of Object.entries(expected)) assert.equal(figures[name].met, met, name);
+    assert.deepEqual(
+      [figures.hallWifiStartMs.goal, figures.heapAfterGc.goal, figures.coldStartMs.goal],
+      [1.1, 1.5, 1.3],
+    );
+    const lines = summaryLines({
+      loads: 1,
+      hallWifi: HALL_WIFI,
+      latencyMs: 300,
+      app,
+      floor,
+      ratios: figures,
+      sections: [],
+    });
+    const wifi = lines.find((line) => line.includes('1.5 Mbit/s'));
+    assert.match(wifi, new RegExp(`app ${loads.hallWifiMs[0]} ms, floor 3000 ms`));
+    assert.match(wifi, expected.hallWifiStartMs ? /goal <= 1\.1: met/ : /goal <= 1\.1: NOT met/);
+    const heap = lines.find((line) => line.startsWith('JS heap'));
+    assert.match(heap, new RegExp(`app ${loads.heapMib[0]} MiB, floor 4 MiB`));
+    assert.match(heap, expected.heapAfterGc ? /goal <= 1\.5: met/ : /goal <= 1\.5: NOT met/);
+  }
 });

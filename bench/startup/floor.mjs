@@ -32,7 +32,9 @@ export function floorFiles() {
           name: 'floor',
           slug: 'floor',
           web: { bundler: 'metro', output: 'single' },
-          plugins: [['expo-router', { sitemap: false }]],
+          // Every route in the one bundle: the router splits them on the web unless told not to,
+          // and the floor is the start-up without that split's extra round trips.
+          plugins: [['expo-router', { sitemap: false, asyncRoutes: false }]],
         },
       },
       null,
