@@ -43,13 +43,26 @@ const PHOTO_SESSION_ID = 900_001;
 
 /**
  * The lists, each with the path that opens it, a selector of its rows, and what to press once the
- * page is open (the media library opens on its poster).
+ * page is open: the media library opens on its poster, and a screen opened by its address finds
+ * the cache empty, so it selects no day and lists every session until a day is chosen.
  */
+const chooseFirstDay = (page) => page.getByRole('tab').first().click();
+
 export const LISTS = [
   { name: 'speakers', path: '/speakers', row: '[data-testid="speaker-row"]' },
   { name: 'eposters', path: '/e-poster', row: '[data-testid="eposter-row"]' },
-  { name: 'programme day', path: '/program', row: '[data-testid="session-row"]' },
-  { name: 'replay day', path: '/replay', row: '[data-testid="replay-session-title"]' },
+  {
+    name: 'programme day',
+    path: '/program',
+    row: '[data-testid="session-row"]',
+    open: chooseFirstDay,
+  },
+  {
+    name: 'replay day',
+    path: '/replay',
+    row: '[data-testid="replay-session-title"]',
+    open: chooseFirstDay,
+  },
   {
     name: 'media videos',
     path: '/media',
@@ -134,6 +147,45 @@ export function writeScrollCongress(dir, rows = ROWS) {
   return countRows(dir);
 }
 
+/**
+ * What only the last row of each list shows, read from the written congress: the scroll is over
+ * when that row is built and the list stands at its end (a list that builds its rows too slowly
+ * stops at the last row it has measured, which is not its end).
+ */
+export function lastRowMarks(dir) {
+  const read = (name) => JSON.parse(readFileSync(join(dir, name), 'utf8')).data;
+  const unique = (list, texts) => {
+    const text = texts.at(-1);
+    if (texts.filter((each) => each === text).length !== 1)
+      throw new Error(`${list}: the last row's text "${text}" is not its own`);
+    return { text };
+  };
+  const replay = read('replay.json').program;
+  const firstDay = replay.sessions.filter((s) => s.day?.id === replay.event_days[0]?.id);
+  const photos = replay.sessions.find((s) => s.id === PHOTO_SESSION_ID).session_photos;
+  return {
+    speakers: unique(
+      'speakers',
+      read('speakers.json').speakers.map((s) => s.name),
+    ),
+    eposters: unique(
+      'eposters',
+      read('eposters.json').eposters.map((e) => e.title),
+    ),
+    // The rows are numbered from 01 in the day's order.
+    'programme day': { text: String(countRows(dir)['programme day']) },
+    'replay day': unique(
+      'replay day',
+      firstDay.map((s) => s.title),
+    ),
+    'media videos': unique(
+      'media videos',
+      read('media.json').videos.map((v) => v.title),
+    ),
+    'photo grid': { label: `Photo ${photos.length}` },
+  };
+}
+
 /** How many rows each list of the written congress holds. */
 export function countRows(dir) {
   const read = (name) => JSON.parse(readFileSync(join(dir, name), 'utf8')).data;
@@ -172,6 +224,15 @@ function scrollerOf(page, rowSelector) {
     });
 }
 
+/**
+ * The page's main thread's time in tasks so far, in seconds (scripts, style, layout, paint): a
+ * figure that moves less with the machine's load than the frames do, for comparing two builds.
+ */
+async function mainThreadSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value;
+}
+
 /** Starts recording animation-frame times and long tasks in the page. */
 function startRecording(page) {
   return page.evaluate(() => {
@@ -201,9 +262,10 @@ function stopRecording(page) {
 
 /**
  * Scrolls the list to its end: a wheel turn every 100 ms (on the clock, whatever each turn took)
- * until the list has stood at its end, no longer growing, for five turns.
+ * until the list's last row is built and the list has stood at its end, no longer growing, for
+ * five turns.
  */
-async function wheelToEnd(page, scroller, box) {
+async function wheelToEnd(page, scroller, box, lastRow) {
   await page.mouse.move(box.x, box.y);
   const started = Date.now();
   let still = 0;
@@ -217,13 +279,20 @@ async function wheelToEnd(page, scroller, box) {
       atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
       height: element.scrollHeight,
     }));
-    still = now.atEnd && last !== undefined && now.height === last.height ? still + 1 : 0;
+    const done = now.atEnd && last !== undefined && now.height === last.height;
+    still = done && (await lastRow.count()) > 0 ? still + 1 : 0;
     last = now;
   }
   return Date.now() - started;
 }
 
-async function scrollOne(browser, web, list) {
+/** The locator of the row that only the end of the list shows. */
+function lastRowOf(page, mark) {
+  if (mark.label !== undefined) return page.getByLabel(mark.label, { exact: true });
+  return page.getByText(mark.text, { exact: true });
+}
+
+async function scrollOne(browser, web, list, mark) {
   const page = await browser.newPage();
   try {
     await page.goto(web.url('/'));
@@ -244,15 +313,19 @@ async function scrollOne(browser, web, list) {
     });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    const busyBefore = await mainThreadSeconds(cdp);
     await startRecording(page);
-    const wheelMs = await wheelToEnd(page, scroller, box);
+    const lastRow = lastRowOf(page, mark);
+    const wheelMs = await wheelToEnd(page, scroller, box, lastRow);
     const { frames, longTasks } = await stopRecording(page);
+    const busyMs = (1000 * ((await mainThreadSeconds(cdp)) - busyBefore)) / (wheelMs / 1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const last = await page.locator(list.row).last().isVisible();
-    if (!last) throw new Error(`${list.name}: the last row built is not on screen at the end`);
+    if (!(await lastRow.first().isVisible()))
+      throw new Error(`${list.name}: the list's last row is not on screen at the end`);
     if (page.consoleErrors.length > 0)
       throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
-    return { ...frameFigures(frames, longTasks), wheelMs };
+    return { ...frameFigures(frames, longTasks), wheelMs, busyMsPerSecond: round(busyMs) };
   } finally {
     await page.context().close();
   }
@@ -266,6 +339,7 @@ export async function run({ small = false, runs, only, build = false, log = () =
   const dataDir = join(OUT, small ? 'lists-scroll-congress-small' : 'lists-scroll-congress');
   // The small run only keeps the steps working: short lists, each scrolled once.
   const rows = writeScrollCongress(dataDir, small ? SMALL_ROWS : ROWS);
+  const marks = lastRowMarks(dataDir);
   const backend = await startBackendOnFreePort({ dataDir });
   const web = await startWeb();
   const browser = await launchBrowser();
@@ -276,7 +350,7 @@ export async function run({ small = false, runs, only, build = false, log = () =
     // In turns, so that a change in the machine's load weighs on every list alike.
     for (let turn = 0; turn < runCount; turn += 1) {
       for (const list of lists) {
-        const figures = await scrollOne(browser, web, list);
+        const figures = await scrollOne(browser, web, list, marks[list.name]);
         results[list.name].push(figures);
         log(`${list.name}: run ${turn + 1}/${runCount}: ${figures.droppedPercent} % dropped`);
       }
@@ -291,6 +365,7 @@ export async function run({ small = false, runs, only, build = false, log = () =
         longestFrameMs: median(all.map((figure) => figure.longestFrameMs)),
         longTasks: median(all.map((figure) => figure.longTasks)),
         longestTaskMs: median(all.map((figure) => figure.longestTaskMs)),
+        busyMsPerSecond: median(all.map((figure) => figure.busyMsPerSecond)),
         met: percent <= GOAL_PERCENT,
       };
     });
@@ -323,7 +398,7 @@ export async function run({ small = false, runs, only, build = false, log = () =
 export function summaryLines(record) {
   return record.figures.map(
     (row) =>
-      `${row.list} (${row.rows} rows): ${row.droppedPercent} % of frames dropped (goal ${record.goalPercent} %)${row.met ? '' : ' MISSED'}, longest frame ${row.longestFrameMs} ms, ${row.longTasks} long tasks (longest ${row.longestTaskMs} ms)`,
+      `${row.list} (${row.rows} rows): ${row.droppedPercent} % of frames dropped (goal ${record.goalPercent} %)${row.met ? '' : ' MISSED'}, longest frame ${row.longestFrameMs} ms, ${row.longTasks} long tasks (longest ${row.longestTaskMs} ms), main thread busy ${row.busyMsPerSecond} ms a second`,
   );
 }
 

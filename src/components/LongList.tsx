@@ -1,7 +1,10 @@
 import type { ReactElement } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
+import { scheduleListBatchesOnTimers } from './listBatches';
 import { LONG_LIST_WINDOW_SIZE } from './listWindow';
+
+scheduleListBatchesOnTimers();
 
 /** A list's pull to refresh: whether the user's request runs, and what a pull starts. */
 export type ListRefresh = { refreshing: boolean; onRefresh: () => void };
