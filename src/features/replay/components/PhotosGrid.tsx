@@ -1,13 +1,9 @@
 import { useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { scheduleListBatchesOnTimers } from '@/components/listBatches';
+import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
+import { Picture } from '@/components/Picture';
 import { openUrl } from '@/lib/openUrl';
 import { findById, idFromRouteParam } from '@/models/match';
 import { uniqueKeyMaker } from '@/models/rowKeys';
@@ -36,14 +32,11 @@ const renderItem: ListRenderItem<PhotoCell> = ({ item, index }) => (
     accessibilityRole={CELL_ROLE}
     accessibilityLabel={`Photo ${index + 1}`}
   >
-    <Image
-      source={{ uri: item.url }}
-      style={styles.photo}
-      resizeMode="contain"
-      testID="session-photo"
-    />
+    <Picture uri={item.url} style={styles.photo} resizeMode="contain" testID="session-photo" />
   </Pressable>
 );
+
+scheduleListBatchesOnTimers();
 
 function photoCells(photos: readonly SessionPhoto[]): PhotoCell[] {
   const unique = uniqueKeyMaker();
@@ -69,6 +62,7 @@ export function PhotosGrid({ sessionId }: { sessionId: string | string[] | undef
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       contentContainerStyle={styles.content}
+      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }

@@ -1,7 +1,8 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CardList, cardStyles } from '@/components/CardList';
+import { Picture } from '@/components/Picture';
 import { textSearch } from '@/models/search';
 import type { Speaker } from '@/models/types';
 import { usePullToRefresh, useSpeakers } from '@/queries';
@@ -31,13 +32,11 @@ function Portrait({ url, name }: { url: string | undefined; name: string | undef
   return (
     <View style={styles.portrait} testID="speaker-portrait">
       {url && !failed ? (
-        <Image
-          source={{ uri: url }}
+        <Picture
+          uri={url}
           style={styles.picture}
           onError={() => setFailed(true)}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={name ? `Portrait de ${name}` : 'Portrait'}
+          label={name ? `Portrait de ${name}` : 'Portrait'}
         />
       ) : null}
     </View>

@@ -1,0 +1,40 @@
+import { StyleSheet } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
+
+import type { PictureProps } from './Picture';
+
+export type { PictureProps } from './Picture';
+
+/**
+ * The browser's own image element. The web renderer's `Image` wraps its picture in a layout
+ * observer, a background layer and a second loader, each a render and a measure per picture; in a
+ * list that builds rows as it scrolls, that work lands in the frames of the scroll. Here the box is
+ * fixed by the style, the browser loads the picture when it comes near the screen, and decodes it
+ * off the main thread.
+ */
+export function Picture({
+  uri,
+  style,
+  resizeMode = 'cover',
+  label,
+  onError,
+  testID,
+}: PictureProps) {
+  if (uri === undefined) return createElement('div', { style: [styles.picture, style], testID });
+  return createElement('img', {
+    src: uri,
+    alt: label ?? '',
+    style: [styles.picture, { objectFit: resizeMode }, style],
+    loading: 'lazy',
+    decoding: 'async',
+    draggable: false,
+    onError,
+    testID,
+  });
+}
+
+const styles = StyleSheet.create({
+  // Sized and bordered the way the phones draw a picture: the border inside the box, when the
+  // style gives one a width.
+  picture: { boxSizing: 'border-box', borderStyle: 'solid', borderWidth: 0 },
+});

@@ -1,0 +1,69 @@
+import { act } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { installLayout, renderWeb } from '@/test-utils/renderWeb';
+
+import { Picture } from '../Picture';
+
+installLayout();
+
+const styles = StyleSheet.create({ box: { width: 50, height: 40, borderWidth: 1 } });
+
+describe('a picture of a long list on the web', () => {
+  it('is one image element in a box of its own size, loaded near the screen and decoded aside', () => {
+    const { container } = renderWeb(
+      <Picture
+        uri="https://congress.example/p.jpg"
+        style={styles.box}
+        label="Portrait de Zoé"
+        testID="p"
+      />,
+    );
+    const pictures = container.querySelectorAll('img');
+    expect(pictures).toHaveLength(1);
+    const [picture] = pictures;
+    expect(picture?.getAttribute('src')).toBe('https://congress.example/p.jpg');
+    expect(picture?.getAttribute('alt')).toBe('Portrait de Zoé');
+    expect(picture?.getAttribute('loading')).toBe('lazy');
+    expect(picture?.getAttribute('decoding')).toBe('async');
+    expect(picture?.getAttribute('data-testid')).toBe('p');
+    // Nothing else is drawn around it: no wrapper, no background layer.
+    expect(container.firstElementChild).toBe(picture);
+    const look = getComputedStyle(picture as Element);
+    expect([look.width, look.height, look.objectFit, look.borderTopStyle]).toEqual([
+      '50px',
+      '40px',
+      'cover',
+      'solid',
+    ]);
+  });
+
+  it('asks for no layout measure, where the renderer image observes each one', () => {
+    const observe = jest.spyOn(window.ResizeObserver.prototype, 'observe');
+    renderWeb(<Picture uri="https://congress.example/p.jpg" style={styles.box} />);
+    expect(observe).not.toHaveBeenCalled();
+    // The check can fail: the renderer's own image does observe its box.
+    renderWeb(<Image source={{ uri: 'https://congress.example/p.jpg' }} style={styles.box} />);
+    expect(observe).toHaveBeenCalled();
+    observe.mockRestore();
+  });
+
+  it('is decoration without a label, an empty box without an address, and tells a failed load', () => {
+    const onError = jest.fn();
+    const { container } = renderWeb(
+      <>
+        <Picture uri="https://congress.example/missing.jpg" style={styles.box} onError={onError} />
+        <Picture uri={undefined} style={styles.box} testID="empty" />
+      </>,
+    );
+    const picture = container.querySelector('img');
+    expect(picture?.getAttribute('alt')).toBe('');
+    const empty = container.querySelector('[data-testid="empty"]');
+    expect(empty?.tagName).toBe('DIV');
+    expect(getComputedStyle(empty as Element).width).toBe('50px');
+    act(() => {
+      picture?.dispatchEvent(new Event('error'));
+    });
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
