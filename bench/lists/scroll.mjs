@@ -40,6 +40,7 @@ export const WHEEL_EVERY_MS = 100;
 export const FRAME_MS = 1000 / 60;
 
 const PHOTO_SESSION_ID = 900_001;
+const LAST_MARK = ' (dernier)';
 
 /**
  * The lists, each with the path that opens it, a selector of its rows, and what to press once the
@@ -134,7 +135,18 @@ export function writeScrollCongress(dir, rows = ROWS) {
       url: photos[index % photos.length],
     })),
   });
+  // The last record of each list says so, so the benchmark knows when a scroll has come to the end.
+  const firstDay = programme.sessions.filter((s) => s.day?.id === programme.event_days[0]?.id);
+  firstDay.at(-1).title += LAST_MARK;
   write('replay.json', replay);
+  for (const [file, list, field] of [
+    ['speakers.json', 'speakers', 'name'],
+    ['eposters.json', 'eposters', 'title'],
+  ]) {
+    const body = read(file);
+    body.data[list].at(-1)[field] += LAST_MARK;
+    write(file, body);
+  }
 
   const media = JSON.parse(readFileSync(join(SAMPLE_DIR, 'media.json'), 'utf8'));
   const samples = media.data.videos;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { FRAME_MS, ROWS, frameFigures, writeScrollCongress } from './scroll.mjs';
+import { FRAME_MS, ROWS, frameFigures, lastRowMarks, writeScrollCongress } from './scroll.mjs';
 
 const steady = (count, from = 1000) => Array.from({ length: count }, (_, n) => from + n * FRAME_MS);
 
@@ -48,6 +48,24 @@ test('the congress gives every measured list its 400 rows', () => {
       else assert.equal(count, ROWS, list);
     }
     assert.equal(Object.keys(rows).length, 6);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('each list of the congress ends on a row of its own, at both sizes the benchmark runs', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lists-scroll-'));
+  try {
+    for (const rows of [40, ROWS]) {
+      const counts = writeScrollCongress(dir, rows);
+      // lastRowMarks throws when the last row's text is shared by another row.
+      const marks = lastRowMarks(dir);
+      assert.deepEqual(Object.keys(marks), Object.keys(counts));
+      assert.equal(marks['programme day'].text, String(rows));
+      assert.equal(marks['photo grid'].label, `Photo ${rows}`);
+      for (const list of ['speakers', 'eposters', 'replay day'])
+        assert.match(marks[list].text, / \(dernier\)$/, `${list} at ${rows} rows`);
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -5,7 +5,7 @@ export type PictureProps = {
   uri: string | undefined;
   /** A fixed box: the picture never sizes itself from what it loads. */
   style: StyleProp<ImageStyle>;
-  resizeMode?: 'cover' | 'contain';
+  resizeMode?: 'cover' | 'contain' | 'stretch';
   /** What a screen reader says of it; without one the picture is decoration. */
   label?: string;
   onError?: () => void;

@@ -24,7 +24,7 @@ export function Picture({
   return createElement('img', {
     src: uri,
     alt: label ?? '',
-    style: [styles.picture, { objectFit: resizeMode }, style],
+    style: [styles.picture, { objectFit: OBJECT_FIT[resizeMode] }, style],
     loading: 'lazy',
     decoding: 'async',
     draggable: false,
@@ -32,6 +32,8 @@ export function Picture({
     testID,
   });
 }
+
+const OBJECT_FIT = { cover: 'cover', contain: 'contain', stretch: 'fill' } as const;
 
 const styles = StyleSheet.create({
   // Sized and bordered the way the phones draw a picture: the border inside the box, when the

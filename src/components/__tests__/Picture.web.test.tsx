@@ -38,6 +38,17 @@ describe('a picture of a long list on the web', () => {
     ]);
   });
 
+  it.each([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
+    ['stretch', 'fill'],
+  ] as const)('fits the picture to its box as %s does on the phones', (resizeMode, objectFit) => {
+    const { container } = renderWeb(
+      <Picture uri="https://congress.example/p.jpg" style={styles.box} resizeMode={resizeMode} />,
+    );
+    expect(getComputedStyle(container.querySelector('img') as Element).objectFit).toBe(objectFit);
+  });
+
   it('asks for no layout measure, where the renderer image observes each one', () => {
     const observe = jest.spyOn(window.ResizeObserver.prototype, 'observe');
     renderWeb(<Picture uri="https://congress.example/p.jpg" style={styles.box} />);

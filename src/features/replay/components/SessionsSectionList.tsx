@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { LongList } from '@/components/LongList';
+import { Picture } from '@/components/Picture';
 import { dayListKey } from '@/components/useDaySelection';
 import { Ionicons } from '@/icons';
 import { sessionsOfDay } from '@/models/match';
@@ -123,8 +124,8 @@ const Banner = memo(function Banner({ entry, image, label, onPress }: BannerProp
       accessibilityLabel={label}
       testID="replay-banner"
     >
-      <Image
-        source={{ uri: image }}
+      <Picture
+        uri={image}
         style={wide ? styles.wideBanner : styles.banner}
         resizeMode={wide ? 'contain' : 'stretch'}
         testID="replay-banner-picture"
