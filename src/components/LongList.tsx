@@ -15,21 +15,21 @@ export type LongListProps<T> = Omit<
 > & {
   /** Scrolls with the rows, above the first one (day tabs, a search bar). */
   headerContent?: ReactElement;
-  /** The pull to refresh of the cache entry the list shows. */
-  refresh: ListRefresh;
+  /** The pull to refresh of the cache entry the list shows; none where the rows stay as opened. */
+  refresh?: ListRefresh;
 };
 
 /**
  * A long list of a cache entry's records: rows built near the screen only, header content that
- * scrolls with them, and a pull that fetches the entry again.
+ * scrolls with them, and, where given, a pull that fetches the entry again.
  */
 export function LongList<T>({ headerContent, refresh, ...list }: LongListProps<T>) {
   return (
     <FlatList
       {...list}
       ListHeaderComponent={headerContent}
-      refreshing={refresh.refreshing}
-      onRefresh={refresh.onRefresh}
+      refreshing={refresh?.refreshing}
+      onRefresh={refresh?.onRefresh}
       windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );

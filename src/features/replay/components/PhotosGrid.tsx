@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+import { Platform, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { scheduleListBatchesOnTimers } from '@/components/listBatches';
-import { LONG_LIST_WINDOW_SIZE } from '@/components/listWindow';
+import { LongList } from '@/components/LongList';
 import { Picture } from '@/components/Picture';
 import { openUrl } from '@/lib/openUrl';
 import { findById, idFromRouteParam } from '@/models/match';
@@ -36,8 +35,6 @@ const renderItem: ListRenderItem<PhotoCell> = ({ item, index }) => (
   </Pressable>
 );
 
-scheduleListBatchesOnTimers();
-
 function photoCells(photos: readonly SessionPhoto[]): PhotoCell[] {
   const unique = uniqueKeyMaker();
   return photos.map((photo) => ({
@@ -56,13 +53,12 @@ export function PhotosGrid({ sessionId }: { sessionId: string | string[] | undef
   const cells = useMemo(() => photoCells(photos), [photos]);
 
   return (
-    <FlatList
+    <LongList
       data={cells}
       numColumns={2}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       contentContainerStyle={styles.content}
-      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }
