@@ -107,6 +107,13 @@ export function frameFigures(times, longTasks = []) {
   };
 }
 
+/** The body's `data` of one record file of the written congress. */
+const readData = (dir, name) => JSON.parse(readFileSync(join(dir, name), 'utf8')).data;
+
+/** The sessions of a programme's first day, in their order: what a day's list shows. */
+const firstDaySessions = (programme) =>
+  programme.sessions.filter((session) => session.day?.id === programme.event_days[0]?.id);
+
 /**
  * The congress of the benchmark: 400 speakers, 400 e-posters, a first programme day of 400
  * sessions, a first replay day of 400 list rows (titles, banners, photo buttons), 400 videos in
@@ -136,8 +143,7 @@ export function writeScrollCongress(dir, rows = ROWS) {
     })),
   });
   // The last record of each list says so, so the benchmark knows when a scroll has come to the end.
-  const firstDay = programme.sessions.filter((s) => s.day?.id === programme.event_days[0]?.id);
-  firstDay.at(-1).title += LAST_MARK;
+  firstDaySessions(programme).at(-1).title += LAST_MARK;
   write('replay.json', replay);
   for (const [file, list, field] of [
     ['speakers.json', 'speakers', 'name'],
@@ -165,7 +171,7 @@ export function writeScrollCongress(dir, rows = ROWS) {
  * stops at the last row it has measured, which is not its end).
  */
 export function lastRowMarks(dir) {
-  const read = (name) => JSON.parse(readFileSync(join(dir, name), 'utf8')).data;
+  const read = (name) => readData(dir, name);
   const unique = (list, texts) => {
     const text = texts.at(-1);
     if (texts.filter((each) => each === text).length !== 1)
@@ -173,7 +179,6 @@ export function lastRowMarks(dir) {
     return { text };
   };
   const replay = read('replay.json').program;
-  const firstDay = replay.sessions.filter((s) => s.day?.id === replay.event_days[0]?.id);
   const photos = replay.sessions.find((s) => s.id === PHOTO_SESSION_ID).session_photos;
   return {
     speakers: unique(
@@ -185,10 +190,10 @@ export function lastRowMarks(dir) {
       read('eposters.json').eposters.map((e) => e.title),
     ),
     // The rows are numbered from 01 in the day's order.
-    'programme day': { text: String(countRows(dir)['programme day']) },
+    'programme day': { text: String(firstDaySessions(read('program.json').program).length) },
     'replay day': unique(
       'replay day',
-      firstDay.map((s) => s.title),
+      firstDaySessions(replay).map((s) => s.title),
     ),
     'media videos': unique(
       'media videos',
@@ -200,11 +205,10 @@ export function lastRowMarks(dir) {
 
 /** How many rows each list of the written congress holds. */
 export function countRows(dir) {
-  const read = (name) => JSON.parse(readFileSync(join(dir, name), 'utf8')).data;
+  const read = (name) => readData(dir, name);
   const programme = read('program.json').program;
   const replay = read('replay.json').program;
-  const firstDay = (sessions, days) => sessions.filter((s) => s.day?.id === days[0]?.id);
-  const replayRows = firstDay(replay.sessions, replay.event_days).reduce(
+  const replayRows = firstDaySessions(replay).reduce(
     (rows, session) =>
       rows +
       1 +
@@ -215,7 +219,7 @@ export function countRows(dir) {
   return {
     speakers: read('speakers.json').speakers.length,
     eposters: read('eposters.json').eposters.length,
-    'programme day': firstDay(programme.sessions, programme.event_days).length,
+    'programme day': firstDaySessions(programme).length,
     'replay day': replayRows,
     'media videos': read('media.json').videos.length,
     'photo grid': replay.sessions.find((s) => s.id === PHOTO_SESSION_ID).session_photos.length,
