@@ -23,6 +23,21 @@ const SAMPLE = join(ROOT, 'server', 'data');
 export const sampleRecord = (name) => JSON.parse(readFileSync(join(SAMPLE, name), 'utf8'));
 
 /**
+ * The addresses of the sample's speaker portraits that `backend` answers with 404: the sample
+ * names one portrait the server does not have on purpose, so that an empty circle is seen.
+ */
+export async function portraitsNotServed(backend) {
+  const portraits = sampleRecord('speakers.json')
+    .data.speakers.map((speaker) => speaker.image_url)
+    .filter((url) => typeof url === 'string')
+    .map((url) => url.replace('{{ORIGIN}}', backend.restUrl));
+  const statuses = await Promise.all(
+    portraits.map(async (url) => (await backend.fetch(url)).status),
+  );
+  return portraits.filter((_, index) => statuses[index] === 404);
+}
+
+/**
  * The folder of the sample congress with each `changes[file](body)` applied to that file's body
  * (it changes the body in place). Gives the folder's path.
  */

@@ -1,14 +1,11 @@
 // Every screen and state of the app a journey looks at as a whole (accessibility audit, reference
 // pictures), each with the way to reach it at phone size and the wait until it is fully drawn.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { ROOT } from '../scripts/stack.mjs';
+import { sampleRecord } from './congress.mjs';
 
-const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data;
-const programme = sample('program.json').program;
-const replay = sample('replay.json').program;
-const media = sample('media.json');
+const programme = sampleRecord('program.json').data.program;
+const replay = sampleRecord('replay.json').data.program;
+const media = sampleRecord('media.json').data;
 
 const sessionsOf = (list, day) => list.sessions.filter((session) => session.day?.id === day.id);
 const isBreak = (session) =>

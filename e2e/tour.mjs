@@ -1,16 +1,13 @@
 // A walk through every screen of the app and the states that change its look, each step saying how
 // to reach it from the one before and what shows that it is drawn. Journeys that look at each
 // screen the same way (at a window size, by keyboard, ...) walk it with `walkTour`.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { ROOT } from '../scripts/stack.mjs';
+import { sampleRecord } from './congress.mjs';
 
-const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data;
-const programme = sample('program.json').program;
-const replay = sample('replay.json').program;
-const eposters = sample('eposters.json').eposters;
-const speakers = sample('speakers.json').speakers;
+const programme = sampleRecord('program.json').data.program;
+const replay = sampleRecord('replay.json').data.program;
+const eposters = sampleRecord('eposters.json').data.eposters;
+const speakers = sampleRecord('speakers.json').data.speakers;
 
 const isBreak = (session) =>
   typeof session.session_type !== 'string' || session.session_type === '';

@@ -4,16 +4,11 @@
 // cleared the data comes in on the open screen without a reload, from the cache's next retry. Away
 // (in the background or offline) the app asks nothing, and on coming back it asks at once.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { ROOT } from '../../scripts/stack.mjs';
+import { portraitsNotServed } from '../congress.mjs';
 import { saveFigures, screenshot } from '../harness.mjs';
 import { assertNoFailureText, ENDPOINTS, NAMES, visible, waitForData } from '../screens.mjs';
 import { test } from '../test.mjs';
-
-const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8'));
-const speakers = sample('speakers.json').data.speakers;
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
 // The app gives up on a request after 10 s; a hang is judged a little after that.
@@ -35,15 +30,8 @@ let stack;
 let missingPortrait;
 
 test.beforeAll(async ({ backend }) => {
-  // The sample congress names one portrait the server does not have; its 404 is expected.
-  const portraits = speakers
-    .map((speaker) => speaker.image_url)
-    .filter((url) => typeof url === 'string')
-    .map((url) => url.replace('{{ORIGIN}}', backend.restUrl));
-  const statuses = await Promise.all(
-    portraits.map(async (url) => (await backend.fetch(url)).status),
-  );
-  const missing = portraits.filter((_, index) => statuses[index] === 404);
+  // Its 404 is expected.
+  const missing = await portraitsNotServed(backend);
   assert.equal(missing.length, 1, 'the sample names exactly one missing portrait');
   [missingPortrait] = missing;
 });

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { ROOT } from '../../scripts/stack.mjs';
+import { sampleRecord } from '../congress.mjs';
 import { expectEPosterRows } from '../eposterRows.mjs';
 import { screenshot } from '../harness.mjs';
 import { test } from '../test.mjs';
 
-const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data;
-const programme = sample('program.json').program;
-const { eposters, themes } = sample('eposters.json');
-const media = sample('media.json');
+const programme = sampleRecord('program.json').data.program;
+const { eposters, themes } = sampleRecord('eposters.json').data;
+const media = sampleRecord('media.json').data;
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

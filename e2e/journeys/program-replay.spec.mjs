@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { ROOT } from '../../scripts/stack.mjs';
+import { sampleRecord } from '../congress.mjs';
 import { screenshot } from '../harness.mjs';
 import { test } from '../test.mjs';
 
-const sample = (name) =>
-  JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8')).data.program;
-const programme = sample('program.json');
-const replay = sample('replay.json');
+const programme = sampleRecord('program.json').data.program;
+const replay = sampleRecord('replay.json').data.program;
 
 const isBreak = (session) =>
   typeof session.session_type !== 'string' || session.session_type === '';

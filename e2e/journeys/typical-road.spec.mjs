@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { ROOT } from '../../scripts/stack.mjs';
+import { portraitsNotServed, sampleRecord } from '../congress.mjs';
 import { screenshot, scrollListThrough } from '../harness.mjs';
 import { test } from '../test.mjs';
 
-const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8'));
-const programme = sample('program.json').data.program;
-const replay = sample('replay.json').data.program;
-const speakers = sample('speakers.json').data.speakers;
-const eposters = sample('eposters.json').data.eposters;
+const programme = sampleRecord('program.json').data.program;
+const replay = sampleRecord('replay.json').data.program;
+const speakers = sampleRecord('speakers.json').data.speakers;
+const eposters = sampleRecord('eposters.json').data.eposters;
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
 
@@ -22,16 +19,8 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 let stack;
 let brokenPortraits;
 test.beforeAll(async ({ backend }) => {
-  // The sample congress names one portrait that the server does not have, so that the empty circle
-  // is seen; its 404 is the only failed load a screen may cause.
-  const portraits = speakers
-    .map((speaker) => speaker.image_url)
-    .filter((url) => typeof url === 'string')
-    .map((url) => url.replace('{{ORIGIN}}', backend.restUrl));
-  const statuses = await Promise.all(
-    portraits.map(async (url) => (await backend.fetch(url)).status),
-  );
-  brokenPortraits = portraits.filter((_, index) => statuses[index] === 404);
+  // Its 404 is the only failed load a screen may cause.
+  brokenPortraits = await portraitsNotServed(backend);
   assert.equal(brokenPortraits.length, 1, 'the sample names exactly one missing portrait');
 });
 test.beforeEach(({ stack: current }) => {
