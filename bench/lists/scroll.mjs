@@ -5,7 +5,11 @@
 // 16.7 ms), and keeps the longest frame and the long tasks (over 50 ms) of the main thread.
 // Goal: at most 3 % of the frames dropped on every list.
 //
-//   node bench/lists/scroll.mjs [--runs 3] [--only speakers,eposters] [--build] [--small]
+//   node bench/lists/scroll.mjs [--runs 3] [--only speakers,eposters] [--build] [--small] [--cpu 4]
+//
+// `--cpu 1` scrolls at the machine's own pace: its `mainThreadMs` (the page's main-thread time over
+// the scroll) is then the work the list asks for, a figure that moves much less from run to run
+// than the frames do; the slowed scroll needs that work four times over in the same seconds.
 //
 // Ports and build folder as the other list benchmark (./ports.mjs). Figures go to
 // bench/out/lists-scroll.json (lists-scroll-small.json with --small or BENCH_SMALL=1: lists of 40
@@ -308,12 +312,17 @@ function lastRowOf(page, mark) {
   return page.getByText(mark.text, { exact: true });
 }
 
-async function scrollOne(browser, web, list, mark) {
+async function scrollOne(browser, web, list, mark, cpu) {
   const page = await browser.newPage();
   try {
     await page.goto(web.url('/'));
     await page.getByText('Programme', { exact: true }).waitFor();
     await settle(page, 500);
+    // Slowed from the list's opening on: the rows a list builds as it opens, and any it goes on
+    // building after its first screen, then weigh on the scroll as they would on a slow phone.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const opening = Date.now();
     await page.goto(web.url(list.path));
     if (list.open) {
       await settle(page, 300);
@@ -321,34 +330,48 @@ async function scrollOne(browser, web, list, mark) {
     }
     if (new URL(page.url()).pathname === '/') throw new Error(`${list.name}: not opened`);
     await page.locator(list.row).first().waitFor();
-    await settle(page, 500);
+    const openMs = Date.now() - opening;
+    // A user starts scrolling soon after the first rows show, whatever the list is still building.
+    await page.waitForTimeout(500);
     const scroller = await scrollerOf(page, list.row);
     const box = await scroller.evaluate((element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
       return { x: x + width / 2, y: y + Math.min(height, window.innerHeight - y) / 2 };
     });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     const busyBefore = await mainThreadSeconds(cdp);
     await startRecording(page);
     const lastRow = lastRowOf(page, mark);
     const wheelMs = await wheelToEnd(page, scroller, box, lastRow);
     const { frames, longTasks } = await stopRecording(page);
-    const busyMs = (1000 * ((await mainThreadSeconds(cdp)) - busyBefore)) / (wheelMs / 1000);
+    const mainThreadMs = 1000 * ((await mainThreadSeconds(cdp)) - busyBefore);
+    const busyMs = mainThreadMs / (wheelMs / 1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (!(await lastRow.first().isVisible()))
       throw new Error(`${list.name}: the list's last row is not on screen at the end`);
     if (page.consoleErrors.length > 0)
       throw new Error(`console errors:\n${page.consoleErrors.join('\n')}`);
-    return { ...frameFigures(frames, longTasks), wheelMs, busyMsPerSecond: round(busyMs) };
+    return {
+      ...frameFigures(frames, longTasks),
+      openMs,
+      wheelMs,
+      mainThreadMs: round(mainThreadMs),
+      busyMsPerSecond: round(busyMs),
+    };
   } finally {
     await page.context().close();
   }
 }
 
 /** Runs the benchmark and writes its record; `small` scrolls each list once. */
-export async function run({ small = false, runs, only, build = false, log = () => {} } = {}) {
+export async function run({
+  small = false,
+  runs,
+  only,
+  build = false,
+  cpu = CPU_SLOWDOWN,
+  log = () => {},
+} = {}) {
   const runCount = runs ?? (small ? 1 : 3);
   const lists = only ? LISTS.filter((list) => only.includes(list.name)) : LISTS;
   ensureWebBuild({ force: build });
@@ -366,7 +389,7 @@ export async function run({ small = false, runs, only, build = false, log = () =
     // In turns, so that a change in the machine's load weighs on every list alike.
     for (let turn = 0; turn < runCount; turn += 1) {
       for (const list of lists) {
-        const figures = await scrollOne(browser, web, list, marks[list.name]);
+        const figures = await scrollOne(browser, web, list, marks[list.name], cpu);
         results[list.name].push(figures);
         log(`${list.name}: run ${turn + 1}/${runCount}: ${figures.droppedPercent} % dropped`);
       }
@@ -381,8 +404,10 @@ export async function run({ small = false, runs, only, build = false, log = () =
         longestFrameMs: median(all.map((figure) => figure.longestFrameMs)),
         longTasks: median(all.map((figure) => figure.longTasks)),
         longestTaskMs: median(all.map((figure) => figure.longestTaskMs)),
+        mainThreadMs: median(all.map((figure) => figure.mainThreadMs)),
         busyMsPerSecond: median(all.map((figure) => figure.busyMsPerSecond)),
-        met: percent <= GOAL_PERCENT,
+        // The goal is for the slowed scroll; at another pace the run measures the work only.
+        met: cpu === CPU_SLOWDOWN ? percent <= GOAL_PERCENT : null,
       };
     });
     const record = {
@@ -392,7 +417,7 @@ export async function run({ small = false, runs, only, build = false, log = () =
       small,
       runs: runCount,
       goalPercent: GOAL_PERCENT,
-      settings: { cpuSlowdown: CPU_SLOWDOWN, wheelPx: WHEEL_PX, wheelEveryMs: WHEEL_EVERY_MS },
+      settings: { cpuSlowdown: cpu, wheelPx: WHEEL_PX, wheelEveryMs: WHEEL_EVERY_MS },
       machine: machineInfo(browser.browser.version()),
       loadAverage: {
         before: loadBefore.map((value) => round(value, 2)),
@@ -414,7 +439,7 @@ export async function run({ small = false, runs, only, build = false, log = () =
 export function summaryLines(record) {
   return record.figures.map(
     (row) =>
-      `${row.list} (${row.rows} rows): ${row.droppedPercent} % of frames dropped (goal ${record.goalPercent} %)${row.met ? '' : ' MISSED'}, longest frame ${row.longestFrameMs} ms, ${row.longTasks} long tasks (longest ${row.longestTaskMs} ms), main thread busy ${row.busyMsPerSecond} ms a second`,
+      `${row.list} (${row.rows} rows, CPU ${record.settings.cpuSlowdown}x): ${row.droppedPercent} % of frames dropped (goal ${record.goalPercent} %)${row.met === false ? ' MISSED' : ''}, longest frame ${row.longestFrameMs} ms, ${row.longTasks} long tasks (longest ${row.longestTaskMs} ms), main thread ${row.mainThreadMs} ms in all, busy ${row.busyMsPerSecond} ms a second`,
   );
 }
 
@@ -424,8 +449,11 @@ const { values } = parseArgs({
     runs: { type: 'string' },
     only: { type: 'string' },
     build: { type: 'boolean', default: false },
+    cpu: { type: 'string' },
   },
 });
+const cpu = values.cpu === undefined ? CPU_SLOWDOWN : Number(values.cpu);
+if (!(cpu >= 1)) throw new Error(`--cpu takes a slowdown of 1 or more, not "${values.cpu}"`);
 await runIfMain(
   import.meta.url,
   (options) =>
@@ -434,6 +462,7 @@ await runIfMain(
       runs: values.runs === undefined ? undefined : Number(values.runs),
       only: typeof values.only === 'string' ? values.only.split(',') : undefined,
       build: values.build === true,
+      cpu,
     }),
   summaryLines,
 );

@@ -37,6 +37,13 @@ const OBJECT_FIT = { cover: 'cover', contain: 'contain', stretch: 'fill' } as co
 
 const styles = StyleSheet.create({
   // Sized and bordered the way the phones draw a picture: the border inside the box, when the
-  // style gives one a width.
-  picture: { boxSizing: 'border-box', borderStyle: 'solid', borderWidth: 0 },
+  // style gives one a width. The box is the style's alone (every picture here is given its size),
+  // so a picture arriving lays out and paints nothing around it: each one had the list's whole
+  // content laid out again.
+  picture: {
+    boxSizing: 'border-box',
+    borderStyle: 'solid',
+    borderWidth: 0,
+    ...({ contain: 'strict' } as object),
+  },
 });

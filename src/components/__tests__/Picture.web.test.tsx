@@ -36,6 +36,8 @@ describe('a picture of a long list on the web', () => {
       'cover',
       'solid',
     ]);
+    // Its arrival is its own box's business: nothing around it is laid out or painted again.
+    expect(look.getPropertyValue('contain')).toBe('strict');
   });
 
   it.each([
