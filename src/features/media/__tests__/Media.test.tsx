@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { openBrowserAsync } from 'expo-web-browser';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { AT_REST_AFTER_MS } from '@/features/media/components/Videos';
 import type { MediaEntry, MediaItem } from '@/models/types';
 import { renderApp, putEntry } from '@/test-utils/renderApp';
 import { DefaultColors, deviceSize } from '@/theme';
@@ -409,6 +410,28 @@ describe('Videos', () => {
     const built = screen.getAllByTestId('video-view').length;
     expect(built).toBeGreaterThanOrEqual(3);
     expect(built).toBeLessThanOrEqual(12);
+  });
+
+  test('rows that come in during a scroll get their player once the list stands still, and keep it', async () => {
+    const videos = Array.from({ length: 40 }, (_, i) => video(i + 1));
+    await renderApp('/media', media({ videos }));
+    await fireEvent.press(tab('Videos'));
+    const playerOf = (title: string) =>
+      within(screen.getByLabelText(title, { exact: true })).queryByTestId('video-view');
+    // At rest from the start: the first rows open with their players.
+    expect(playerOf('Vidéo 1')).not.toBeNull();
+
+    await scrollVideoList(30, videos.length);
+    await advance(AT_REST_AFTER_MS - 50);
+    // Built while the list moves: the frame and its title, and an empty player box.
+    expect(screen.getByText('Vidéo 31')).toBeTruthy();
+    expect(playerOf('Vidéo 31')).toBeNull();
+
+    await advance(50);
+    expect(playerOf('Vidéo 31')).not.toBeNull();
+    // Scrolling on does not take a built player away (a video may be playing in it).
+    await scrollVideoList(29, videos.length);
+    expect(playerOf('Vidéo 31')).not.toBeNull();
   });
 
   test('after scrolling down, another tab and back shows the list from its top', async () => {

@@ -1,4 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import { ListSeparator } from '@/components/ListSeparator';
@@ -8,10 +9,38 @@ import type { Video } from '@/models/mediaLists';
 import { useMedia, usePullToRefresh } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
 
-function VideoItem({ video }: { video: Video }) {
+/** How long the list stands still before the rows that came in while it moved get their player. */
+export const AT_REST_AFTER_MS = 200;
+
+/** Whether the list is being scrolled: a player is the costliest part of a row to build. */
+const ListMoving = createContext(false);
+
+/** Whether the list is moving, from its scroll events: at rest once they stop for a while. */
+function useListMoving() {
+  const [moving, setMoving] = useState(false);
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(rest.current), []);
+  const onScroll = useCallback(() => {
+    setMoving(true);
+    clearTimeout(rest.current);
+    rest.current = setTimeout(() => setMoving(false), AT_REST_AFTER_MS);
+  }, []);
+  return { moving, onScroll };
+}
+
+function Player({ url }: { url: string | undefined }) {
   // No setup callback: playback starts only from the player's own controls. An address that is not
   // http(s) (a data: or file: one, a relative path) leaves the player empty.
-  const player = useVideoPlayer(webUrl(video.url) ?? null);
+  const player = useVideoPlayer(webUrl(url) ?? null);
+  return <VideoView player={player} nativeControls contentFit="contain" style={styles.player} />;
+}
+
+function VideoItem({ video }: { video: Video }) {
+  // A row that comes in while the list is scrolled shows its frame, and its player once the list
+  // stands still; a player once built stays, so that a scroll never stops a video being watched.
+  const moving = useContext(ListMoving);
+  const [playerBuilt, setPlayerBuilt] = useState(!moving);
+  if (!moving && !playerBuilt) setPlayerBuilt(true);
   return (
     <View style={styles.frame}>
       <MonoText fontWeight="500" style={styles.title}>
@@ -19,7 +48,7 @@ function VideoItem({ video }: { video: Video }) {
       </MonoText>
       {/* The player's controls are the browser's, alike in every player: the group names them. */}
       <View style={styles.playerFrame} role="group" accessibilityLabel={video.title}>
-        <VideoView player={player} nativeControls contentFit="contain" style={styles.player} />
+        {playerBuilt ? <Player url={video.url} /> : <View style={styles.player} />}
       </View>
     </View>
   );
@@ -37,18 +66,22 @@ function videoKey(video: Video): string {
 export function Videos() {
   const { videos } = useMedia();
   const refresh = usePullToRefresh('media');
+  const { moving, onScroll } = useListMoving();
   return (
-    <LongList
-      data={videos}
-      refresh={refresh}
-      renderItem={renderVideo}
-      // The players take no keyboard focus of their own, so the list takes it to scroll with keys.
-      tabIndex={0}
-      keyExtractor={videoKey}
-      ItemSeparatorComponent={ListSeparator}
-      contentContainerStyle={styles.content}
-      testID="videos-list"
-    />
+    <ListMoving.Provider value={moving}>
+      <LongList
+        data={videos}
+        refresh={refresh}
+        onScroll={onScroll}
+        renderItem={renderVideo}
+        // The players take no keyboard focus of their own, so the list takes it to scroll with keys.
+        tabIndex={0}
+        keyExtractor={videoKey}
+        ItemSeparatorComponent={ListSeparator}
+        contentContainerStyle={styles.content}
+        testID="videos-list"
+      />
+    </ListMoving.Provider>
   );
 }
 
