@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import { ListSeparator } from '@/components/ListSeparator';
@@ -21,9 +21,14 @@ function useListMoving() {
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(rest.current), []);
   const onScroll = useCallback(() => {
-    setMoving(true);
+    // Only the start and the end of a scroll render: a state set to what it holds may still render
+    // the list once more, and scroll events come every 50 ms.
+    if (rest.current === undefined) setMoving(true);
     clearTimeout(rest.current);
-    rest.current = setTimeout(() => setMoving(false), AT_REST_AFTER_MS);
+    rest.current = setTimeout(() => {
+      rest.current = undefined;
+      setMoving(false);
+    }, AT_REST_AFTER_MS);
   }, []);
   return { moving, onScroll };
 }
@@ -35,7 +40,7 @@ function Player({ url }: { url: string | undefined }) {
   return <VideoView player={player} nativeControls contentFit="contain" style={styles.player} />;
 }
 
-function VideoItem({ video }: { video: Video }) {
+const VideoItem = memo(function VideoItem({ video }: { video: Video }) {
   // A row that comes in while the list is scrolled shows its frame, and its player once the list
   // stands still; a player once built stays, so that a scroll never stops a video being watched.
   const moving = useContext(ListMoving);
@@ -52,7 +57,7 @@ function VideoItem({ video }: { video: Video }) {
       </View>
     </View>
   );
-}
+});
 
 function renderVideo({ item }: ListRenderItemInfo<Video>) {
   return <VideoItem video={item} />;
