@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { SPEAKERS_PDF_URL } from '@/config';
@@ -87,8 +87,11 @@ function preloadMenuPictures() {
   }
 }
 
-/** The home menu: drawn once the event is cached, never fetching by itself. */
-export function Dashboard() {
+/**
+ * The home menu: drawn once the event is cached, never fetching by itself. It takes no props, so
+ * the home screen's own updates (its picture's spinner) leave the menu's items as they are.
+ */
+export const Dashboard = memo(function Dashboard() {
   const event = useEvent();
   const shown = event !== undefined;
   useEffect(preloadMenuPictures, []);
@@ -125,7 +128,7 @@ export function Dashboard() {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: {

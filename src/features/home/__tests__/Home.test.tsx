@@ -5,6 +5,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { SPEAKERS_PDF_URL } from '@/config';
 import { ENTRIES } from '@/queries/entries';
 import { renderApp, putEntry } from '@/test-utils/renderApp';
+import * as Themed from '@/theme/Themed';
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
 
@@ -154,6 +155,21 @@ describe('the loading spinner', () => {
     await fireEvent(background(), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(spinner()).toBeNull();
     expect(menuTitles()).toEqual(MENU);
+  });
+
+  test('comes and goes without drawing the menu again', async () => {
+    // The spinner is the home screen's own state: the menu's items, already on screen, are left
+    // as they were (on the web their redraw came before the first frame after the menu's).
+    const titles = jest.spyOn(Themed, 'MonoText');
+    await renderApp('/', { entries: { event: eventEntry } });
+    const drawn = titles.mock.calls.length;
+    expect(drawn).toBeGreaterThanOrEqual(MENU.length);
+    await fireEvent(background(), 'loadStart');
+    expect(spinner()).not.toBeNull();
+    await fireEvent(background(), 'loadEnd');
+    expect(spinner()).toBeNull();
+    expect(titles).toHaveBeenCalledTimes(drawn);
+    titles.mockRestore();
   });
 
   test('a picture dropped while it loads leaves no spinner behind', async () => {
