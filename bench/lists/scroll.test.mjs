@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { FRAME_MS, ROWS, frameFigures, lastRowMarks, writeScrollCongress } from './scroll.mjs';
+import {
+  FRAME_MS,
+  ROWS,
+  frameFigures,
+  lastRowMarks,
+  summaryLines,
+  writeScrollCongress,
+} from './scroll.mjs';
 
 const steady = (count, from = 1000) => Array.from({ length: count }, (_, n) => from + n * FRAME_MS);
 
@@ -69,4 +76,33 @@ test('each list of the congress ends on a row of its own, at both sizes the benc
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('the summary names the pace and marks a missed goal only for the slowed scroll', () => {
+  const row = {
+    list: 'speakers',
+    rows: 400,
+    droppedPercent: 12.5,
+    longestFrameMs: 50,
+    longTasks: 1,
+    longestTaskMs: 60,
+    mainThreadMs: 4200,
+    busyMsPerSecond: 330,
+  };
+  const slowed = {
+    goalPercent: 3,
+    settings: { cpuSlowdown: 4 },
+    figures: [{ ...row, met: false }],
+  };
+  const unslowed = {
+    goalPercent: 3,
+    settings: { cpuSlowdown: 1 },
+    figures: [{ ...row, met: null }],
+  };
+  const [slowedLine] = summaryLines(slowed);
+  const [unslowedLine] = summaryLines(unslowed);
+  assert.match(slowedLine, /CPU 4x\).*MISSED/);
+  assert.match(unslowedLine, /CPU 1x\)/);
+  assert.doesNotMatch(unslowedLine, /MISSED/);
+  assert.match(unslowedLine, /main thread 4200 ms in all/);
 });
