@@ -23,7 +23,7 @@ import { SERVER_URL, WEB_DIR, startBackend, startWeb } from '../../scripts/stack
 import { runIfMain, writeRecord } from '../record.mjs';
 import { ensureWebBuild } from './builds.mjs';
 import { buildFloor } from './floor.mjs';
-import { MENU_LABELS, median, summary, watchMenu } from './probe.mjs';
+import { coldPage, median, summary } from './probe.mjs';
 import { measureSections } from './sections.mjs';
 
 export const FLOOR_WEB_DIR = `${WEB_DIR}-floor`;
@@ -68,16 +68,8 @@ async function heapAfterGc(cdp) {
  * collections (`heapBytes`).
  */
 export async function menuLoad(browser, url, { timeoutMs = 60_000, network, heap = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
+  const { context, page, cdp } = await coldPage(browser);
   try {
-    await context.addInitScript(watchMenu, MENU_LABELS);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (network) await cdp.send('Network.emulateNetworkConditions', networkConditions(network));
     const requests = new Map();
     cdp.on('Network.requestWillBeSent', ({ requestId, request, wallTime, type }) => {

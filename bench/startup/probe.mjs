@@ -106,6 +106,33 @@ function installProbe(paths) {
 }
 
 /**
+ * Where every cold load starts: a fresh phone-sized browser context (with `contextOptions`
+ * added) that watches for the menu and runs `initScripts` (pairs of a function and its argument)
+ * in each page, its page, and a protocol session with the HTTP cache off. The caller closes the
+ * context.
+ */
+export async function coldPage(browser, { initScripts = [], contextOptions = {} } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    ...contextOptions,
+  });
+  try {
+    for (const [script, argument] of [[watchMenu, MENU_LABELS], ...initScripts]) {
+      await context.addInitScript(script, argument);
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
  * Loads `url` in a fresh browser context (with `contextOptions` added) with the HTTP cache off
  * and waits until the menu is shown and the seven entries hold data. `inspect(page, cdp)`, when given, runs on the loaded
  * page before it closes and its result is returned as `inspected`.
@@ -115,19 +142,11 @@ export async function coldLoad(
   url,
   { timeoutMs = 60_000, inspect, contextOptions = {} } = {},
 ) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    ...contextOptions,
+  const { context, page, cdp } = await coldPage(browser, {
+    initScripts: [[installProbe, ENTRY_PATHS]],
+    contextOptions,
   });
   try {
-    await context.addInitScript(watchMenu, MENU_LABELS);
-    await context.addInitScript(installProbe, ENTRY_PATHS);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-
     // What the browser itself saw of the seven: status, and when each was issued, went on the
     // wire and got its first byte (wall-clock ms). A request queued for a free connection is
     // issued at once but sent later.

@@ -24,7 +24,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { MENU_LABELS, median, watchMenu } from './probe.mjs';
+import { coldPage, median } from './probe.mjs';
 import { launchBrowser } from '../../scripts/chromium.mjs';
 import { startBackend, startWeb } from '../../scripts/stack.mjs';
 
@@ -102,18 +102,10 @@ function watchPhases() {
 
 /** One untraced cold load: the phases' marks (ms from navigation). */
 async function markedLoad(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+  const { context, page } = await coldPage(browser, {
+    initScripts: [[watchStart], [watchPhases]],
   });
   try {
-    await context.addInitScript(watchMenu, MENU_LABELS);
-    await context.addInitScript(watchStart);
-    await context.addInitScript(watchPhases);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__menuAt !== undefined, null, {
       timeout: 60_000,
@@ -143,17 +135,8 @@ async function markedLoad(browser, url) {
 }
 
 async function tracedLoad(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
+  const { context, page, cdp } = await coldPage(browser, { initScripts: [[watchStart]] });
   try {
-    await context.addInitScript(watchMenu, MENU_LABELS);
-    await context.addInitScript(watchStart);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const requests = [];
     cdp.on('Network.requestWillBeSent', ({ requestId, request, wallTime }) => {
       requests.push({ requestId, url: request.url, sentWall: wallTime * 1000 });
