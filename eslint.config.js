@@ -199,6 +199,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Expo's settings allow require() of the asset types Metro knows; the web's text faces are
+    // WOFF2 files, an asset type added in metro.config.js.
+    files: ['src/theme/fontFiles.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // jest.mock factories and isolated module loads can only use require().
     files: ['jest.setup.ts', 'jest.setup.web.ts', ...TESTS],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

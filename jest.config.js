@@ -25,6 +25,8 @@ const maxWorkers = Math.max(
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The web build's text faces (WOFF2) are assets like the presets' own font files.
+  transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   // The back-end's tests are the server project's.
   testPathIgnorePatterns: [
     '/node_modules/',

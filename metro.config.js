@@ -10,4 +10,7 @@ config.resolver.blockList = [
   /[\\/]node_modules[\\/]react-native-worklets[\\/]/,
 ];
 
+// The web build's text faces are WOFF2 files (src/theme/fontFiles.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

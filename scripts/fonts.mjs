@@ -1,6 +1,8 @@
 // Makes the font files the app ships from their sources, cut down to what the app draws:
 //   - text faces (assets/fonts/source/*.ttf -> assets/fonts/*.ttf): the Latin, Greek and
-//     symbol ranges a French congress's texts use, without hinting;
+//     symbol ranges a French congress's texts use, without hinting; the web build's copies of
+//     the same cut (assets/fonts/web/*.woff2) are WOFF2, a third smaller than the TrueType
+//     files sent compressed, and the menu waits for its bold face;
 //   - icon fonts (the glyph fonts of @expo/vector-icons -> assets/fonts/icons/*.ttf): only the
 //     glyphs named in src/icons/glyphs.json, whose code points are filled in from the icon set;
 //   - src/icons/fonts.web.ts: the same icon fonts as data addresses, for the web build.
@@ -16,6 +18,7 @@ import subsetFont from 'subset-font';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const FONTS = join(ROOT, 'assets', 'fonts');
+export const WEB_FONTS = join(FONTS, 'web');
 const ICONS = join(
   ROOT,
   'node_modules',
@@ -111,10 +114,11 @@ export async function makeFonts(glyphs) {
   const text = textOfRanges(TEXT_RANGES);
   for (const face of TEXT_FACES) {
     const source = readFileSync(join(FONTS, 'source', `${face}.ttf`));
-    files.set(
-      join(FONTS, `${face}.ttf`),
-      await subsetFont(source, text, { targetFormat: 'sfnt', noHinting: true }),
-    );
+    for (const [path, targetFormat] of [
+      [join(FONTS, `${face}.ttf`), 'sfnt'],
+      [join(WEB_FONTS, `${face}.woff2`), 'woff2'],
+    ])
+      files.set(path, await subsetFont(source, text, { targetFormat, noHinting: true }));
   }
   const resolved = resolveGlyphs(glyphs);
   const icons = new Map();

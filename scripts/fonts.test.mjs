@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import * as hb from 'harfbuzzjs';
+import subsetFont from 'subset-font';
 
 import {
   GLYPHS_FILE,
   ROOT,
   TEXT_FACES,
   TEXT_RANGES,
+  WEB_FONTS,
   iconSource,
   resolveGlyphs,
   staleFiles,
@@ -58,4 +60,41 @@ test('text faces keep every character of the kept ranges their source has, and n
         if (source.has(char.codePointAt(0)))
           assert.ok(shipped.has(char.codePointAt(0)), `${face} keeps "${char}" of "${sample}"`);
   }
+});
+
+test("each web face is the phones' face as WOFF2: the same characters, under the same families", async () => {
+  const text = textOfRanges(TEXT_RANGES);
+  for (const face of TEXT_FACES) {
+    const woff2 = readFileSync(join(WEB_FONTS, `${face}.woff2`));
+    assert.equal(woff2.subarray(0, 4).toString('latin1'), 'wOF2', face);
+    // Read back as TrueType by the subsetter (harfbuzz reads no WOFF2), cut by the same ranges.
+    const read = await subsetFont(woff2, text, { targetFormat: 'sfnt' });
+    const held = new Set(new hb.Face(new hb.Blob(read)).collectUnicodes());
+    const phone = unicodesOf(join(ROOT, 'assets', 'fonts', `${face}.ttf`));
+    assert.deepEqual(
+      [...held].sort((a, b) => a - b),
+      [...phone].sort((a, b) => a - b),
+      face,
+    );
+  }
+  const families = (file) =>
+    Object.fromEntries(
+      [
+        ...readFileSync(join(ROOT, 'src', 'theme', file), 'utf8').matchAll(
+          /^ {2}'?([\w-]+)'?: require\('\.\.\/\.\.\/assets\/fonts\/([\w/.-]+)'\),$/gm,
+        ),
+      ].map(([, family, path]) => [family, path]),
+    );
+  const phone = families('fontFiles.ts');
+  const web = families('fontFiles.web.ts');
+  assert.ok(Object.keys(phone).length >= TEXT_FACES.length);
+  assert.deepEqual(
+    web,
+    Object.fromEntries(
+      Object.entries(phone).map(([family, path]) => [
+        family,
+        `web/${path.replace(/\.ttf$/, '.woff2')}`,
+      ]),
+    ),
+  );
 });

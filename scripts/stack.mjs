@@ -169,10 +169,12 @@ const TYPES = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
 
-// What a web host compresses: text and fonts, not pictures that are compressed already.
+// What a web host compresses: text and TrueType fonts, not pictures or WOFF2 fonts, which are
+// compressed already.
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.ttf', '.svg']);
 
 /**
