@@ -27,6 +27,7 @@ import { pathToFileURL } from 'node:url';
 import { coldPage, median } from './probe.mjs';
 import { launchBrowser } from '../../scripts/chromium.mjs';
 import { startBackend, startWeb } from '../../scripts/stack.mjs';
+import { packageOf as packageOfPath } from '../bundle/sourcemap.mjs';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -340,17 +341,11 @@ export function sourceLookup(dir) {
   };
 }
 
-/** `node_modules/a/...` -> a, `node_modules/@s/a/...` -> @s/a, the app's files by their path. */
-export function packageOf(source) {
-  const parts = source.split('node_modules/');
-  if (parts.length > 1) {
-    const rest = parts.at(-1).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  const app = source.match(/(?:^|\/)(src\/.*)$/);
-  if (app) return 'app src/';
-  return source;
-}
+/**
+ * The package of a source, as the bundle bench names it (`@s/a`, `react-dom`, the app's
+ * `src/features`); a position no module owns keeps its label, `(script entry.js)`.
+ */
+export const packageOf = (source) => (source.startsWith('(') ? source : packageOfPath(source));
 
 /** A source's path from its package (or from the app's `src/`). */
 export function shortFile(source) {

@@ -14,7 +14,7 @@ import {
   summariseMarks,
 } from './profile.mjs';
 
-test('sources name their package, scoped or not, and the app by its src/ path', () => {
+test('sources name their package, scoped or not, and the app by its src/ folder', () => {
   const cases = [
     [
       '/node_modules/react-dom/cjs/react-dom-client.production.js',
@@ -27,7 +27,8 @@ test('sources name their package, scoped or not, and the app by its src/ path', 
       '@tanstack/query-core/build/modern/query.js',
     ],
     ['/node_modules/expo/node_modules/@expo/x/index.js', '@expo/x', '@expo/x/index.js'],
-    ['/src/features/home/Dashboard.tsx', 'app src/', 'src/features/home/Dashboard.tsx'],
+    ['/src/features/home/Dashboard.tsx', 'src/features', 'src/features/home/Dashboard.tsx'],
+    ['/src/theme/spacing.ts', 'src/theme', 'src/theme/spacing.ts'],
     ['(script entry.js)', '(script entry.js)', '(script entry.js)'],
   ];
   for (const [source, pkg, file] of cases) {
@@ -121,16 +122,16 @@ test('module evaluation goes to the innermost module run by require, the rest to
   const rounded = (map) =>
     Object.fromEntries(Object.entries(map).map(([key, ms]) => [key, Math.round(ms * 10) / 10]));
   assert.equal(all.sampleMs, 0.1);
-  assert.deepEqual(rounded(all.evaluation), { 'app src/': 0.2, axios: 0.3 });
+  assert.deepEqual(rounded(all.evaluation), { src: 0.2, axios: 0.3 });
   assert.deepEqual(rounded(all.evaluationByFile), {
     'src/entry.ts': 0.2,
     'axios/dist/browser/axios.cjs': 0.3,
   });
-  assert.deepEqual(rounded(all.other), { 'app src/': 0.3 });
+  assert.deepEqual(rounded(all.other), { 'src/features': 0.3 });
   assert.deepEqual(rounded(all.special), { '(garbage collector)': 0.1 });
   // A window keeps its own samples only: the 5th to the 7th (times 1500-1700 µs).
   const window = cpuBreakdown(profile, source, 1500, 1700);
-  assert.deepEqual(rounded(window.other), { 'app src/': 0.3 });
+  assert.deepEqual(rounded(window.other), { 'src/features': 0.3 });
   assert.deepEqual(window.evaluation, {});
 });
 
