@@ -62,7 +62,7 @@ test('text faces keep every character of the kept ranges their source has, and n
   }
 });
 
-test("each web face is the phones' face as WOFF2: the same characters, under the same families", async () => {
+test("each web face is the phones' face as WOFF2: the same characters, registered in its place", async () => {
   const text = textOfRanges(TEXT_RANGES);
   for (const face of TEXT_FACES) {
     const woff2 = readFileSync(join(WEB_FONTS, `${face}.woff2`));
@@ -77,24 +77,23 @@ test("each web face is the phones' face as WOFF2: the same characters, under the
       face,
     );
   }
-  const families = (file) =>
+  // Each platform's table names every face, the phones' from its TrueType file, the web's from
+  // its WOFF2 copy.
+  const faces = (file) =>
     Object.fromEntries(
       [
         ...readFileSync(join(ROOT, 'src', 'theme', file), 'utf8').matchAll(
           /^ {2}'?([\w-]+)'?: require\('\.\.\/\.\.\/assets\/fonts\/([\w/.-]+)'\),$/gm,
         ),
-      ].map(([, family, path]) => [family, path]),
+      ].map(([, face, path]) => [face, path]),
     );
-  const phone = families('fontFiles.ts');
-  const web = families('fontFiles.web.ts');
-  assert.ok(Object.keys(phone).length >= TEXT_FACES.length);
+  const table = (path) => Object.fromEntries(TEXT_FACES.map((face) => [face, path(face)]));
   assert.deepEqual(
-    web,
-    Object.fromEntries(
-      Object.entries(phone).map(([family, path]) => [
-        family,
-        `web/${path.replace(/\.ttf$/, '.woff2')}`,
-      ]),
-    ),
+    faces('fontFiles.ts'),
+    table((face) => `${face}.ttf`),
+  );
+  assert.deepEqual(
+    faces('fontFiles.web.ts'),
+    table((face) => `web/${face}.woff2`),
   );
 });

@@ -1,3 +1,5 @@
+import { FACE_FILES } from './fontFiles';
+
 export const FONT_FAMILY: Readonly<Record<string, string>> = {
   normal: 'Arial',
   '100': 'Arial',
@@ -34,3 +36,16 @@ export function getFamilyByWeight(weight?: FontWeight): string | undefined {
   const key = String(weight);
   return Object.prototype.hasOwnProperty.call(FONT_FAMILY, key) ? FONT_FAMILY[key] : undefined;
 }
+
+/**
+ * Every family registered at start-up, with its face's file: the medium and semi-bold families
+ * draw with the regular and the bold face.
+ */
+export const FONT_FILES = {
+  Arial: FACE_FILES.Arial,
+  'Arial-Medium': FACE_FILES.Arial,
+  'Arial-SemiBold': FACE_FILES['Arial-Bold'],
+  'Arial-Bold': FACE_FILES['Arial-Bold'],
+  Bookman: FACE_FILES.Bookman,
+  'Eminor-BlackItalic': FACE_FILES['Eminor-BlackItalic'],
+} as const;

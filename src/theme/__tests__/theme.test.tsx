@@ -33,7 +33,7 @@ describe('font families by weight', () => {
   });
 
   test('every family a weight maps to is registered at start-up', () => {
-    const { FONT_FILES } = jest.requireActual('@/theme/fontFiles');
+    const { FONT_FILES } = jest.requireActual('@/theme/typography');
     expect(Object.values(FONT_FAMILY).every((family) => family in FONT_FILES)).toBe(true);
   });
 });
