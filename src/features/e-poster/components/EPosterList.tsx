@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CardList, cardStyles } from '@/components/CardList';
 import { Ionicons } from '@/icons';
-import { sameId } from '@/models/match';
-import { textSearch } from '@/models/search';
+import { filterEPosters } from '@/models/filters';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
 import { useEPosters, usePullToRefresh } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
@@ -18,18 +17,6 @@ export type EPosterListProps = {
 };
 
 const CIRCLE_SIZE = 34;
-
-const searchTitles = textSearch((eposter: EPosterEntry) => eposter.title);
-
-/** The e-posters that pass the search and the theme, in their cached order. */
-export function filterEPosters(
-  eposters: readonly EPosterEntry[],
-  search: string,
-  theme: PosterTheme | undefined,
-): readonly EPosterEntry[] {
-  if (theme === undefined) return searchTitles(eposters, search);
-  return searchTitles(eposters, search, (eposter) => sameId(eposter.theme_id, theme.id));
-}
 
 function eposterKey(eposter: EPosterEntry): string {
   return `eposters-list-item-${String(eposter.id)}`;

@@ -3,7 +3,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CardList, cardStyles } from '@/components/CardList';
 import { Picture } from '@/components/Picture';
-import { textSearch } from '@/models/search';
+import { filterSpeakers } from '@/models/filters';
 import type { Speaker } from '@/models/types';
 import { usePullToRefresh, useSpeakers } from '@/queries';
 import { DefaultColors, FontSize, MonoText, Spacing, Styles } from '@/theme';
@@ -14,13 +14,6 @@ export type SpeakersListProps = {
 };
 
 const PORTRAIT_SIZE = 50;
-
-const searchNames = textSearch((speaker: Speaker) => speaker.name);
-
-/** The speakers whose name holds the search text, in their cached order. */
-export function filterSpeakers(speakers: readonly Speaker[], search: string): readonly Speaker[] {
-  return searchNames(speakers, search);
-}
 
 function speakerKey(speaker: Speaker): string {
   return `speakers-list-item-${String(speaker.id)}`;
