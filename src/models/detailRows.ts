@@ -4,7 +4,7 @@ import { isSpeak } from './match';
 import { uniqueKeyMaker } from './rowKeys';
 import type { Session, Speak, Speaker } from './types';
 
-export const MODERATORS_TITLE = 'Modérateurs';
+const MODERATORS_TITLE = 'Modérateurs';
 
 export type DetailRow =
   | { kind: 'header'; key: string; text: string }

@@ -1,6 +1,6 @@
 // The rules that link records to each other and to what the user typed or opened.
 
-import type { EventDay, ReplayEntry, ReplaySession, Session, Speak, Speaker } from './types';
+import type { EventDay, Session, Speak, Speaker } from './types';
 
 /** Ids match only as equal numbers: an id sent as a text, or two missing ids, match nothing. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -44,10 +44,4 @@ export function isBreak(session: Pick<Session, 'session_type'>): boolean {
 export function isSpeak(entry: Speak | Speaker): entry is Speak {
   const timeStart = (entry as Speak).time_start;
   return typeof timeStart === 'string' && timeStart !== '';
-}
-
-/** In the replay list, sessions carry a day and their recorded talks do not. */
-export function isReplaySession(element: ReplaySession | ReplayEntry): element is ReplaySession {
-  const day = (element as ReplaySession).day;
-  return day !== undefined && day !== null;
 }

@@ -4,7 +4,7 @@ export type Picture = MediaItem & { url: string };
 export type Video = MediaItem & { id: number; url: string };
 
 /** Posters and photos without an address have nothing to show or download. */
-export function withUrl(items: readonly MediaItem[]): Picture[] {
+function withUrl(items: readonly MediaItem[]): Picture[] {
   return items.filter((item): item is Picture => typeof item.url === 'string' && item.url !== '');
 }
 
@@ -12,7 +12,7 @@ export function withUrl(items: readonly MediaItem[]): Picture[] {
  * Videos the list can key and play: an id and an address. A repeated id keeps its first video, as
  * two rows may not share a key.
  */
-export function playableVideos(items: readonly MediaItem[]): Video[] {
+function playableVideos(items: readonly MediaItem[]): Video[] {
   const seen = new Set<number>();
   const out: Video[] = [];
   for (const item of items) {

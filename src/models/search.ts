@@ -4,10 +4,10 @@
  * Each record's text is lower-cased once per cached list rather than once per record at every
  * keystroke: on a large congress the lower-casing was most of a keystroke's work.
  */
-export type TextOf<T> = (record: T) => string | undefined;
+type TextOf<T> = (record: T) => string | undefined;
 
 /** One lower-cased text per record, in the list's order; undefined where a record has none. */
-export function lowerCasedTexts<T>(
+function lowerCasedTexts<T>(
   records: readonly T[],
   textOf: TextOf<T>,
 ): readonly (string | undefined)[] {

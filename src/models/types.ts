@@ -119,11 +119,6 @@ export interface ProgramEntry {
   program: Programme<Session>;
 }
 
-export interface SpeakersEntry {
-  kind: 'ok';
-  speakers?: Speaker[];
-}
-
 export interface EPostersAndThemesEntry {
   eposters?: EPosterEntry[];
   themes?: PosterTheme[];
@@ -132,12 +127,6 @@ export interface EPostersAndThemesEntry {
 export interface ReplayProgrammeEntry {
   event_id?: number;
   program: Programme<ReplaySession>;
-}
-
-export interface SponsorsEntry {
-  kind: 'ok';
-  sponsors?: Sponsor[];
-  types?: SponsorType[];
 }
 
 export interface MediaEntry {

@@ -1,13 +1,5 @@
-import {
-  findById,
-  idFromRouteParam,
-  isBreak,
-  isReplaySession,
-  isSpeak,
-  sameId,
-  sessionsOfDay,
-} from '../match';
-import type { ReplayEntry, ReplaySession, Session } from '../types';
+import { findById, idFromRouteParam, isBreak, isSpeak, sameId, sessionsOfDay } from '../match';
+import type { Session } from '../types';
 
 describe('sameId', () => {
   test.each([
@@ -99,13 +91,5 @@ describe('telling entries apart', () => {
     [{ name: 'Dr A', id: 1 }, false],
   ])('isSpeak(%j) -> %j', (entry, expected) => {
     expect(isSpeak(entry)).toBe(expected);
-  });
-
-  test('only an element with a day is a replay session', () => {
-    const session: ReplaySession = { id: 1, day: { id: 1 } };
-    const entry: ReplayEntry = { media: 'abc', media_type: 'youtube' };
-    expect(isReplaySession(session)).toBe(true);
-    expect(isReplaySession(entry)).toBe(false);
-    expect(isReplaySession({ id: 2, day: undefined })).toBe(false);
   });
 });
