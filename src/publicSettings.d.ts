@@ -25,3 +25,13 @@ export class PublicSettingError extends Error {}
 export function checkPublicSettings(
   env: Partial<Record<string, string | undefined>>,
 ): PublicSettings;
+
+/**
+ * Refuses, for a release build (a profile without a development client), the placeholder address
+ * and a clear-text http one, with one line naming EXPO_PUBLIC_SERVER_URL.
+ */
+export function checkReleaseSettings(
+  env: Partial<Record<string, string | undefined>>,
+  settings: PublicSettings,
+  build: { profile: string; release: boolean },
+): void;

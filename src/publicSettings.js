@@ -25,17 +25,13 @@ const PUBLIC_DEFAULTS = {
 /** What each variable must look like, as a failure says it. @type {Record<PublicVariable, string>} */
 const PUBLIC_SETTING_RULES = {
   EXPO_PUBLIC_SERVER_URL:
-    'an http or https address: scheme, host, optional port and path, no user, query or fragment (e.g. https://congress.example or http://192.168.1.20:8787)',
+    'an http or https address written as the URL parser keeps it: scheme, host (a name, four numbers from 0 to 255, or a bracketed IPv6 address), optional port and path, no user, query or fragment, no space or invisible character (e.g. https://congress.example or http://192.168.1.20:8787)',
   EXPO_PUBLIC_BROADCAST_PORT: 'a port number from 1 to 65535 (e.g. 6001)',
   EXPO_PUBLIC_BROADCAST_APP_KEY: 'letters, digits, "-" and "_" only (e.g. congress)',
   EXPO_PUBLIC_LIVE_VIDEO_ID:
     'a YouTube video id: 11 letters, digits, "-" or "_" (e.g. aqz-KE-bpKQ)',
 };
 
-// Scheme, host (name, IPv4 or bracketed IPv6), optional port, optional path; nothing else: a user,
-// a query or a fragment would be carried into every request address.
-const SERVER_URL_PATTERN =
-  /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(?::(\d{1,5}))?(?:\/[^\s?#]*)?$/i;
 const PORT_PATTERN = /^\d{1,5}$/;
 // As the broadcast server accepts them.
 const APP_KEY_PATTERN = /^[A-Za-z0-9_-]+$/;
@@ -58,14 +54,62 @@ function validPort(text) {
   return port >= 1 && port <= 65535 ? port : undefined;
 }
 
-/** @param {string} text */
+// Printable ASCII only: a space, a zero-width or other invisible character, or a non-ASCII host
+// would be percent-encoded or punycoded into every request address.
+const PRINTABLE = /^[\x21-\x7e]+$/;
+// Scheme, then the authority as written (the parser's own reading is compared with it).
+const URL_PARTS = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)(.*)$/i;
+const DEFAULT_PORTS = { 'http:': '80', 'https:': '443' };
+
+/**
+ * The address as the app reads it: WHATWG URL, the parser of the browser and of Expo's native
+ * runtime. A text the parser refuses (an IPv4 number above 255, a broken IPv6 literal), or
+ * reads as something else (`1.2.3` is 1.2.0.3, `0x7f000001` is 127.0.0.1, `a/./b` is `a/b`), is
+ * refused: what the build checks is then what every request goes to. Case is kept as written,
+ * since host names and schemes ignore it.
+ *
+ * @param {string} text
+ */
 function readServerUrl(text) {
-  const url = text.replace(/\/+$/, '');
-  const match = SERVER_URL_PATTERN.exec(url);
-  if (match === null) return undefined;
-  if (match[2] !== undefined && validPort(match[2]) === undefined) return undefined;
+  const written = text.replace(/\/+$/, '');
+  if (!PRINTABLE.test(written)) return undefined;
+  const parts = URL_PARTS.exec(written);
+  if (parts === null) return undefined;
+  /** @type {URL} */
+  let url;
+  try {
+    url = new URL(written);
+  } catch {
+    return undefined;
+  }
+  const scheme = url.protocol;
+  if (scheme !== 'http:' && scheme !== 'https:') return undefined;
+  if (url.username !== '' || url.password !== '' || url.port === '0') return undefined;
+  const [, writtenScheme = '', authority = '', path = ''] = parts;
+  const writtenHost = authority.replace(new RegExp(`:${DEFAULT_PORTS[scheme]}$`), '');
+  const samePlace =
+    writtenScheme.toLowerCase() === scheme &&
+    writtenHost.toLowerCase() === url.host &&
+    (path === '' ? url.pathname === '/' : path === url.pathname) &&
+    url.search === '' &&
+    url.hash === '';
+  if (!samePlace) return undefined;
   // The broadcast client wants the bare address, without the brackets of an IPv6 literal.
-  return { url, host: (match[1] ?? '').replace(/^\[(.*)\]$/, '$1') };
+  const host = writtenHost.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
+  return { url: written, host };
+}
+
+/**
+ * A value as a failure quotes it, with every character outside printable ASCII written as its
+ * code, so that an invisible one can be seen and found.
+ *
+ * @param {string | undefined} value
+ */
+function shown(value) {
+  return JSON.stringify(value ?? '').replace(
+    /[^\x20-\x7e]/g,
+    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /**
@@ -85,9 +129,7 @@ function checkPublicSettings(env) {
   };
   /** @param {PublicVariable} name */
   const fail = (name) => {
-    problems.push(
-      `${name} must be ${PUBLIC_SETTING_RULES[name]}; it is ${JSON.stringify(env[name])}`,
-    );
+    problems.push(`${name} must be ${PUBLIC_SETTING_RULES[name]}; it is ${shown(env[name])}`);
   };
 
   const server = readServerUrl(text('EXPO_PUBLIC_SERVER_URL'));
@@ -111,10 +153,36 @@ function checkPublicSettings(env) {
   };
 }
 
+/**
+ * What a build of a release profile (EAS_BUILD_PROFILE: one without a development client) must
+ * point at: the congress's own address, not the placeholder the repository ships with, and over
+ * https, since a release Android app refuses clear-text traffic (the app's manifest says so) and
+ * iOS's transport security does too. A development build may use http on the local network.
+ *
+ * @param {Partial<Record<string, string | undefined>>} env
+ * @param {import('./publicSettings').PublicSettings} settings
+ * @param {{ profile: string, release: boolean }} build
+ */
+function checkReleaseSettings(env, settings, build) {
+  if (!build.release) return;
+  const given = shown(env.EXPO_PUBLIC_SERVER_URL);
+  if (settings.serverUrl.replace(/\/+$/, '') === PUBLIC_DEFAULTS.EXPO_PUBLIC_SERVER_URL) {
+    throw new PublicSettingError(
+      `EXPO_PUBLIC_SERVER_URL must be the congress's own address for the ${build.profile} build, not the placeholder ${PUBLIC_DEFAULTS.EXPO_PUBLIC_SERVER_URL}; it is ${given}`,
+    );
+  }
+  if (!/^https:/i.test(settings.serverUrl)) {
+    throw new PublicSettingError(
+      `EXPO_PUBLIC_SERVER_URL must be an https address for the ${build.profile} build (a release app refuses clear-text http); it is ${given}`,
+    );
+  }
+}
+
 module.exports = {
   PUBLIC_VARIABLES,
   PUBLIC_DEFAULTS,
   PUBLIC_SETTING_RULES,
   PublicSettingError,
   checkPublicSettings,
+  checkReleaseSettings,
 };

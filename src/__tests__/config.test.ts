@@ -67,6 +67,9 @@ test.each([
   ['https://[::1]:8443', 'https://[::1]:8443', '::1'],
   [' https://congress.org\n', 'https://congress.org', 'congress.org'],
   ['HTTP://Congress.ORG:65535', 'HTTP://Congress.ORG:65535', 'Congress.ORG'],
+  // The parser drops a scheme's own port: the same place, kept as written.
+  ['https://congress.org:443/v2', 'https://congress.org:443/v2', 'congress.org'],
+  ['http://[fe80::1]:8787', 'http://[fe80::1]:8787', 'fe80::1'],
   ['', 'https://congress.example', 'congress.example'],
 ])('server URL %j -> %j on host %j', (value, url, host) => {
   const config = loadConfig({ EXPO_PUBLIC_SERVER_URL: value });
@@ -88,6 +91,22 @@ test.each<[PublicVariable, string, RegExp]>([
   ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org?x=1', /no user, query or fragment/],
   ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org/#top', /no user, query or fragment/],
   ['EXPO_PUBLIC_SERVER_URL', 'https://congress .org', /must be an http or https address/],
+  // What the URL parser refuses: the app would send no request at all.
+  ['EXPO_PUBLIC_SERVER_URL', 'http://256.0.0.1:8787', /four numbers from 0 to 255/],
+  ['EXPO_PUBLIC_SERVER_URL', 'http://999.999.999.999', /four numbers from 0 to 255/],
+  ['EXPO_PUBLIC_SERVER_URL', 'http://[1]:8787', /bracketed IPv6 address/],
+  ['EXPO_PUBLIC_SERVER_URL', 'http://[:::::]', /bracketed IPv6 address/],
+  // What it reads as another place than the text says.
+  ['EXPO_PUBLIC_SERVER_URL', 'http://1.2.3:8787', /four numbers from 0 to 255/],
+  ['EXPO_PUBLIC_SERVER_URL', 'http://0x7f000001:8787', /four numbers from 0 to 255/],
+  ['EXPO_PUBLIC_SERVER_URL', 'http://010.0.0.1', /four numbers from 0 to 255/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org/v2/../v1', /written as the URL parser keeps/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https:\\\\congress.org', /written as the URL parser keeps/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org?', /no user, query or fragment/],
+  // Characters it would percent-encode or punycode into every request address.
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org/\u200b', /no space or invisible character/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congress.org/v\u00a02', /no space or invisible character/],
+  ['EXPO_PUBLIC_SERVER_URL', 'https://congr\u00e8s.fr', /no space or invisible character/],
   ['EXPO_PUBLIC_BROADCAST_PORT', 'abc', /must be a port number from 1 to 65535/],
   ['EXPO_PUBLIC_BROADCAST_PORT', '0', /must be a port number from 1 to 65535/],
   ['EXPO_PUBLIC_BROADCAST_PORT', '70000', /must be a port number from 1 to 65535/],
@@ -106,8 +125,15 @@ test.each<[PublicVariable, string, RegExp]>([
   }
   expect(message).toMatch(rule);
   expect(message.startsWith(`${name} must be `)).toBe(true);
-  expect(message).toContain(`it is ${JSON.stringify(value)}`);
+  // Other characters are shown by their codes (below).
+  if (/^[\x20-\x7e]*$/.test(value)) expect(message).toContain(`it is ${JSON.stringify(value)}`);
   expect(message.split('\n')).toHaveLength(1);
+});
+
+test('a character one cannot see is quoted by its code', () => {
+  expect(() => loadConfig({ EXPO_PUBLIC_SERVER_URL: 'https://congress.org/api\u200b' })).toThrow(
+    /; it is "https:\/\/congress\.org\/api\\u200b"$/,
+  );
 });
 
 test('each unusable variable has its line, and only those', () => {
