@@ -15,6 +15,14 @@ const require = createRequire(import.meta.url);
 const { ANDROID_ASSETS_DIR } = require('../plugins/withPdfPage.js');
 
 const APP_ID = 'org.cnc.congress';
+// The template asks for them and the app uses none: app.json blocks them (app.json's
+// android.blockedPermissions marks each for removal from the merged manifest).
+const BLOCKED_PERMISSIONS = [
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+].map((name) => `android.permission.${name}`);
 // Nothing in the app uses them: they are installed only as other packages' peers.
 const UNLINKED = [
   'react-native-gesture-handler',
@@ -78,6 +86,21 @@ try {
     'the packaged PDF page is the one in assets/pdf-page/',
   );
 
+  const manifest = readFileSync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => tag);
+  for (const name of BLOCKED_PERMISSIONS) {
+    const tags = permissions.filter((tag) => tag.includes(`android:name="${name}"`));
+    expect(
+      tags.length > 0 && tags.every((tag) => /\btools:node="remove"/.test(tag)),
+      `the Android manifest removes ${name} (${tags.join(' ') || 'not named'})`,
+    );
+  }
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  expect(
+    application.includes('android:usesCleartextTraffic="false"'),
+    'the Android release manifest refuses clear-text traffic',
+  );
+
   const ios = join(dir, 'ios');
   expect(existsSync(join(ios, 'Podfile')), 'ios/Podfile is made');
   const xcode = readFileSync(join(ios, 'CNC2027.xcodeproj', 'project.pbxproj'), 'utf8');
@@ -101,4 +124,6 @@ if (problems.length > 0) {
   console.error(`prebuild: ${problems.length} check(s) failed:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log('prebuild: the native projects are made, with the PDF page and the app id');
+console.log(
+  'prebuild: the native projects are made, with the PDF page, the app id, no unused permission and no clear-text traffic',
+);
