@@ -1,21 +1,17 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { BodyTooLargeError, isRecord, readBody, sendJson, sendText } from '../http';
+import { BodyTooLargeError, readBody, sendJson, sendText } from '../http';
 import { isValidChannelName, type BroadcastHub } from './hub';
+import { readBatch, readTrigger, type TriggerEvent } from './triggers';
 
 export type AppCredentials = { appId: string; key: string; secret: string };
 
 /** Signatures older or newer than this are refused, as Pusher does. */
-export const TIMESTAMP_GRACE_SECONDS = 600;
+const TIMESTAMP_GRACE_SECONDS = 600;
 
-// Pusher's published limits.
+// Pusher's published limit.
 const MAX_BODY_BYTES = 256 * 1024;
-const MAX_DATA_BYTES = 10 * 1024;
-const MAX_CHANNELS = 100;
-const MAX_BATCH = 10;
-const MAX_EVENT_NAME_LENGTH = 200;
-const SOCKET_ID = /^\d+\.\d+$/;
 
 type QueryPair = { key: string; value: string };
 
@@ -60,10 +56,10 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-export type Verdict = { ok: true } | { ok: false; status: number; message: string };
+type Verdict = { ok: true } | { ok: false; status: number; message: string };
 
 /** Checks the authentication of one HTTP API request (auth_version 1.0). */
-export function verifyRequest(
+function verifyRequest(
   credentials: AppCredentials,
   method: string,
   path: string,
@@ -107,37 +103,6 @@ export function verifyRequest(
   return { ok: true };
 }
 
-type TriggerEvent = {
-  name: string;
-  data: string;
-  channels: string[];
-  socketId: string | undefined;
-};
-
-function readEvent(value: unknown, singleChannel: boolean): TriggerEvent | string {
-  if (!isRecord(value)) return 'expected an event object';
-  const { name, data, socket_id: socketId } = value;
-  if (typeof name !== 'string' || name.length === 0 || name.length > MAX_EVENT_NAME_LENGTH) {
-    return `name: expected a text of 1 to ${MAX_EVENT_NAME_LENGTH} characters`;
-  }
-  if (name.startsWith('pusher:') || name.startsWith('pusher_internal:'))
-    return `name: "${name}" is reserved`;
-  if (typeof data !== 'string') return 'data: expected a text (JSON-encode the payload)';
-  if (Buffer.byteLength(data, 'utf8') > MAX_DATA_BYTES)
-    return `data: larger than ${MAX_DATA_BYTES} bytes`;
-  let channels: unknown;
-  if (singleChannel) channels = [value.channel];
-  else channels = value.channels ?? (value.channel === undefined ? undefined : [value.channel]);
-  if (!Array.isArray(channels) || channels.length === 0 || channels.length > MAX_CHANNELS) {
-    return `channels: expected 1 to ${MAX_CHANNELS} channel names`;
-  }
-  if (!channels.every(isValidChannelName)) return 'channels: invalid channel name';
-  if (socketId !== undefined && (typeof socketId !== 'string' || !SOCKET_ID.test(socketId))) {
-    return 'socket_id: invalid';
-  }
-  return { name, data, channels, socketId };
-}
-
 function safeDecode(text: string): string | undefined {
   try {
     return decodeURIComponent(text);
@@ -147,128 +112,98 @@ function safeDecode(text: string): string | undefined {
   }
 }
 
-/** Pusher's HTTP API answers its errors as plain text and its results as JSON. */
-function answer(response: ServerResponse, status: number, body: unknown): void {
+/** What a request is answered: Pusher's HTTP API answers its errors as text, its results as JSON. */
+type Answer = { status: number; body: unknown };
+
+const NOT_FOUND: Answer = { status: 404, body: 'Not found' };
+
+function send(response: ServerResponse, { status, body }: Answer): void {
   if (typeof body === 'string') sendText(response, status, body, 'text/plain; charset=utf-8');
   else sendJson(response, status, body);
+}
+
+/** The body, or the refusal of one too large to read. */
+async function readLimitedBody(request: IncomingMessage): Promise<Buffer | Answer> {
+  try {
+    return await readBody(request, MAX_BODY_BYTES);
+  } catch (error) {
+    // The rest of the body is never read: the connection ends with this answer.
+    if (error instanceof BodyTooLargeError) return { status: 413, body: 'Request body too large' };
+    throw error;
+  }
+}
+
+function parseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    // Refused by the readers as a body without events.
+    return undefined;
+  }
 }
 
 /** Pusher's HTTP API: trigger, batch trigger, and the channel queries. */
 export function createHttpApi(credentials: AppCredentials, hub: BroadcastHub) {
   const appPrefix = `/apps/${credentials.appId}/`;
 
+  /** `events` and `batch_events`: every event is checked before any is sent. */
+  function trigger(action: 'events' | 'batch_events', method: string, body: Buffer): Answer {
+    if (method !== 'POST') return { status: 405, body: 'Use POST' };
+    const payload = parseJson(body);
+    const read = action === 'events' ? readTrigger(payload) : readBatch(payload);
+    if ('refused' in read) return { status: 400, body: read.refused };
+    for (const event of read.events) publish(event);
+    return {
+      status: 200,
+      body: action === 'events' ? {} : { batch: read.events.map(() => ({})) },
+    };
+  }
+
   function publish(event: TriggerEvent): void {
     for (const channel of event.channels)
       hub.publish(channel, event.name, event.data, event.socketId);
   }
 
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const [path = '/', query = ''] = (request.url ?? '/').split('?', 2);
-    const method = request.method ?? 'GET';
-    if (!path.startsWith('/apps/')) {
-      answer(response, 404, 'Not found');
-      return;
-    }
-    if (!path.startsWith(appPrefix)) {
-      answer(response, 404, 'Unknown app id');
-      return;
-    }
-    let body: Buffer;
-    try {
-      body = await readBody(request, MAX_BODY_BYTES);
-    } catch (error) {
-      if (error instanceof BodyTooLargeError) {
-        // The rest of the body is never read: the connection ends with this answer.
-        answer(response, 413, 'Request body too large');
-        return;
-      }
-      throw error;
-    }
-    const verdict = verifyRequest(
-      credentials,
-      method,
-      path,
-      query,
-      body,
-      Math.floor(Date.now() / 1000),
-    );
-    if (!verdict.ok) {
-      answer(response, verdict.status, verdict.message);
-      return;
-    }
-    const action = path.slice(appPrefix.length);
-
-    if (action === 'events' || action === 'batch_events') {
-      if (method !== 'POST') {
-        answer(response, 405, 'Use POST');
-        return;
-      }
-      let payload: unknown;
-      try {
-        payload = JSON.parse(body.toString('utf8'));
-      } catch {
-        // Refused below as a body without events.
-        payload = undefined;
-      }
-      const events: TriggerEvent[] = [];
-      if (action === 'events') {
-        const event = readEvent(payload, false);
-        if (typeof event === 'string') {
-          answer(response, 400, event);
-          return;
-        }
-        events.push(event);
-      } else {
-        const batch = isRecord(payload) ? payload.batch : undefined;
-        if (!Array.isArray(batch) || batch.length === 0 || batch.length > MAX_BATCH) {
-          answer(response, 400, `batch: expected 1 to ${MAX_BATCH} events`);
-          return;
-        }
-        for (const [index, item] of batch.entries()) {
-          const event = readEvent(item, true);
-          if (typeof event === 'string') {
-            answer(response, 400, `batch[${index}].${event}`);
-            return;
-          }
-          events.push(event);
-        }
-      }
-      // Every event is checked before any is sent, so a refused batch sends nothing.
-      for (const event of events) publish(event);
-      answer(response, 200, action === 'events' ? {} : { batch: events.map(() => ({})) });
-      return;
-    }
-
-    if (method !== 'GET') {
-      answer(response, 405, 'Use GET');
-      return;
-    }
+  /** `channels` and `channels/{name}`; any other action is answered only to a GET. */
+  function channelQuery(action: string, method: string, query: string): Answer {
+    if (method !== 'GET') return { status: 405, body: 'Use GET' };
     if (action === 'channels') {
       const prefix = new URLSearchParams(query).get('filter_by_prefix') ?? '';
       const channels: Record<string, Record<string, number>> = {};
       for (const name of hub.occupiedChannels()) if (name.startsWith(prefix)) channels[name] = {};
-      answer(response, 200, { channels });
-      return;
+      return { status: 200, body: { channels } };
     }
     const channelMatch = /^channels\/([^/]+)$/.exec(action);
-    if (channelMatch?.[1]) {
-      const name = safeDecode(channelMatch[1]);
-      if (!isValidChannelName(name)) {
-        answer(response, 400, 'Invalid channel name');
-        return;
-      }
-      const count = hub.subscriptionCount(name);
-      answer(response, 200, { occupied: count > 0, subscription_count: count });
-      return;
-    }
-    answer(response, 404, 'Not found');
+    if (!channelMatch?.[1]) return NOT_FOUND;
+    const name = safeDecode(channelMatch[1]);
+    if (!isValidChannelName(name)) return { status: 400, body: 'Invalid channel name' };
+    const count = hub.subscriptionCount(name);
+    return { status: 200, body: { occupied: count > 0, subscription_count: count } };
+  }
+
+  /** The app's request: found, read, authenticated, then handed to its action. */
+  async function answerOf(request: IncomingMessage): Promise<Answer> {
+    const [path = '/', query = ''] = (request.url ?? '/').split('?', 2);
+    const method = request.method ?? 'GET';
+    if (!path.startsWith('/apps/')) return NOT_FOUND;
+    if (!path.startsWith(appPrefix)) return { status: 404, body: 'Unknown app id' };
+    const body = await readLimitedBody(request);
+    if (!Buffer.isBuffer(body)) return body;
+    const now = Math.floor(Date.now() / 1000);
+    const verdict = verifyRequest(credentials, method, path, query, body, now);
+    if (!verdict.ok) return { status: verdict.status, body: verdict.message };
+    const action = path.slice(appPrefix.length);
+    if (action === 'events' || action === 'batch_events') return trigger(action, method, body);
+    return channelQuery(action, method, query);
   }
 
   return (request: IncomingMessage, response: ServerResponse) => {
-    handle(request, response).catch((error: unknown) => {
-      console.error('broadcast API request failed:', error);
-      if (!response.headersSent) answer(response, 500, 'Internal error');
-      else response.destroy();
-    });
+    answerOf(request)
+      .then((answer) => send(response, answer))
+      .catch((error: unknown) => {
+        console.error('broadcast API request failed:', error);
+        if (!response.headersSent) send(response, { status: 500, body: 'Internal error' });
+        else response.destroy();
+      });
   };
 }

@@ -6,7 +6,7 @@ import { isRecord } from '../http';
 import { BroadcastHub, isValidChannelName, needsAuthorisation, type HubClient } from './hub';
 
 /** Seconds of silence after which a client should ping; sent in the handshake. */
-export const ACTIVITY_TIMEOUT_SECONDS = 30;
+const ACTIVITY_TIMEOUT_SECONDS = 30;
 
 // Protocol versions whose framing this server speaks (pusher-js 8 uses 7).
 const MIN_PROTOCOL = 5;
@@ -22,10 +22,10 @@ export const CLOSE_CODES = {
 } as const;
 
 /** `pusher:error` code of a subscription past the channel cap; the connection stays. */
-export const TOO_MANY_CHANNELS = 4300;
+const TOO_MANY_CHANNELS = 4300;
 
 /** Output a client may leave unread before it is closed as over capacity. */
-export const DEFAULT_MAX_UNSENT_BYTES = 1024 * 1024;
+const DEFAULT_MAX_UNSENT_BYTES = 1024 * 1024;
 
 // A client closed for unread output gets this long to take its close frame, then is cut off.
 const CLOSE_GRACE_MS = 2000;
@@ -55,7 +55,7 @@ function newSocketId(): string {
 const MAX_CLOSE_REASON_BYTES = 123;
 
 /** The message cut to fit a close frame; the full text went in the pusher:error before it. */
-export function closeReason(message: string): string {
+function closeReason(message: string): string {
   let reason = '';
   let bytes = 0;
   // By code point, so a cut never splits a character.
@@ -87,40 +87,170 @@ export function parseConnectionUrl(
   return { key, protocol };
 }
 
-/** Runs the Pusher protocol on one accepted WebSocket. */
-export function handleSocket(socket: WebSocket, url: string, options: SocketOptions): void {
-  const { hub } = options;
-  const target = parseConnectionUrl(url);
+/** Why a connection URL is refused: an app key that is not ours, or a protocol we do not speak. */
+function connectionRefusal(
+  target: ReturnType<typeof parseConnectionUrl>,
+  appKey: string,
+): { code: number; message: string } | undefined {
+  if (!target || target.key !== appKey) {
+    return {
+      code: CLOSE_CODES.unknownApp,
+      message: `Application does not exist: unknown app key "${target?.key ?? ''}"`,
+    };
+  }
+  const { protocol } = target;
+  if (protocol === undefined || protocol < MIN_PROTOCOL || protocol > MAX_PROTOCOL) {
+    return {
+      code: CLOSE_CODES.unsupportedProtocol,
+      message: `Unsupported protocol version ${protocol ?? '(none)'}`,
+    };
+  }
+  return undefined;
+}
 
-  const refuse = (code: number, message: string) => {
-    socket.send(frame('pusher:error', { code, message }));
-    socket.close(code, closeReason(message));
-  };
-  if (!target || target.key !== options.appKey) {
-    refuse(
-      CLOSE_CODES.unknownApp,
-      `Application does not exist: unknown app key "${target?.key ?? ''}"`,
+/** A client message that could be read: its event name and the channel its data names. */
+type ClientMessage = { event: string; channel: unknown };
+
+/** The message, or the text of the pusher:error that answers it. */
+function readMessage(raw: string): ClientMessage | string {
+  let message: unknown;
+  try {
+    message = JSON.parse(raw);
+  } catch {
+    // Told to the client, which is the one that sent it; the connection stays usable.
+    return 'Invalid message: not JSON';
+  }
+  if (!isRecord(message) || typeof message.event !== 'string') {
+    return 'Invalid message: expected an object with an event name';
+  }
+  // Some clients send data as a JSON text, others as an object.
+  let data = message.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      // A plain text payload is kept as it is.
+    }
+  }
+  return { event: message.event, channel: isRecord(data) ? data.channel : undefined };
+}
+
+/** One connection as its message handlers see it. */
+type Connection = {
+  socket: WebSocket;
+  client: HubClient;
+  hub: BroadcastHub;
+  maxChannels: number;
+  /** A pong is on its way and not yet written. */
+  pongPending: boolean;
+};
+
+function sendError(connection: Connection, message: string, code: number | null = null): void {
+  connection.client.send(frame('pusher:error', { code, message }));
+}
+
+/** A refused subscription: the pusher:error, then the subscription_error pusher-js waits for. */
+type SubscriptionRefusal = {
+  code: number;
+  message: string;
+  reason: { type: string; error: string; status: number };
+};
+
+function subscriptionRefusal(
+  connection: Connection,
+  channel: string,
+): SubscriptionRefusal | undefined {
+  const { hub, client, maxChannels } = connection;
+  if (needsAuthorisation(channel)) {
+    // No authorisation endpoint exists here, so no signature could be valid.
+    return {
+      code: 4009,
+      message: `Subscription to ${channel} refused: this server offers public channels only`,
+      reason: {
+        type: 'AuthError',
+        error: 'private and presence channels are not offered',
+        status: 403,
+      },
+    };
+  }
+  if (!hub.isMember(client, channel) && hub.channelCount(client) >= maxChannels) {
+    return {
+      code: TOO_MANY_CHANNELS,
+      message: `Subscription to ${channel} refused: at most ${maxChannels} channels per connection`,
+      reason: {
+        type: 'LimitReached',
+        error: `at most ${maxChannels} channels per connection`,
+        status: 429,
+      },
+    };
+  }
+  return undefined;
+}
+
+function subscribe(connection: Connection, channel: unknown): void {
+  if (!isValidChannelName(channel)) {
+    sendError(connection, `Invalid channel name: ${JSON.stringify(channel ?? null)}`);
+    return;
+  }
+  const refusal = subscriptionRefusal(connection, channel);
+  if (refusal) {
+    sendError(connection, refusal.message, refusal.code);
+    connection.client.send(
+      frame('pusher:subscription_error', JSON.stringify(refusal.reason), channel),
     );
     return;
   }
-  if (
-    target.protocol === undefined ||
-    target.protocol < MIN_PROTOCOL ||
-    target.protocol > MAX_PROTOCOL
-  ) {
-    refuse(
-      CLOSE_CODES.unsupportedProtocol,
-      `Unsupported protocol version ${target.protocol ?? '(none)'}`,
-    );
+  connection.hub.join(connection.client, channel);
+  connection.client.send(frame('pusher_internal:subscription_succeeded', '{}', channel));
+}
+
+function unsubscribe(connection: Connection, channel: unknown): void {
+  if (typeof channel === 'string') connection.hub.leave(connection.client, channel);
+}
+
+function answerPing(connection: Connection): void {
+  const { socket } = connection;
+  // One pong on its way at a time: a ping flood from a client that does not read costs one
+  // frame, and one that reads still gets an answer to every ping it waits for.
+  if (connection.pongPending || socket.readyState !== socket.OPEN) return;
+  connection.pongPending = true;
+  socket.send(frame('pusher:pong', '{}'), () => (connection.pongPending = false));
+}
+
+/**
+ * What the server does with each event a client may send. A Map, so that an event named like one
+ * of Object's own members ("constructor") finds no handler.
+ */
+const MESSAGE_HANDLERS = new Map<string, (connection: Connection, channel: unknown) => void>([
+  ['pusher:ping', answerPing],
+  // The client's answer to our ping: its arrival already counted as activity.
+  ['pusher:pong', () => undefined],
+  ['pusher:subscribe', subscribe],
+  ['pusher:unsubscribe', unsubscribe],
+]);
+
+function onMessage(connection: Connection, raw: string): void {
+  const message = readMessage(raw);
+  if (typeof message === 'string') {
+    sendError(connection, message);
     return;
   }
+  const handler = MESSAGE_HANDLERS.get(message.event);
+  if (handler) handler(connection, message.channel);
+  else if (message.event.startsWith('client-'))
+    sendError(connection, 'Client events are only supported on private and presence channels');
+  else sendError(connection, `Unsupported event: ${message.event}`);
+}
 
+/**
+ * The hub's side of a connection. A client that stops reading would make the server hold
+ * everything sent to it: past the cap it is closed, and pusher-js comes back later on its own.
+ */
+function hubClient(socket: WebSocket, options: SocketOptions): { client: HubClient; stop(): void } {
   const maxUnsentBytes = options.maxUnsentBytes ?? DEFAULT_MAX_UNSENT_BYTES;
   let cutOff: ReturnType<typeof setTimeout> | undefined;
-  // A client that stops reading would make the server hold everything sent to it: past the cap
-  // it is closed, and pusher-js comes back later on its own.
   const overCapacity = () => {
-    hub.remove(client);
+    options.hub.remove(client);
     socket.close(CLOSE_CODES.overCapacity, 'Over capacity: too much unread output');
     cutOff = setTimeout(() => socket.terminate(), options.closeGraceMs ?? CLOSE_GRACE_MS);
   };
@@ -132,131 +262,63 @@ export function handleSocket(socket: WebSocket, url: string, options: SocketOpti
       else socket.send(text);
     },
   };
-  hub.add(client);
+  return { client, stop: () => clearTimeout(cutOff) };
+}
 
-  const idleMs = options.idleMs ?? (ACTIVITY_TIMEOUT_SECONDS + 30) * 1000;
+/** After a silence the client is pinged; after a second one as long it is closed. */
+function idleWatch(socket: WebSocket, client: HubClient, idleMs: number) {
   let pinged = false;
-  let idleTimer: ReturnType<typeof setTimeout> | undefined;
-  const watchActivity = () => {
-    clearTimeout(idleTimer);
-    pinged = false;
-    idleTimer = setTimeout(onIdle, idleMs);
-  };
-  function onIdle() {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onIdle = () => {
     if (pinged) {
       socket.close(CLOSE_CODES.pongNotReceived, 'Pong reply not received');
       return;
     }
     pinged = true;
     client.send(frame('pusher:ping', '{}'));
-    idleTimer = setTimeout(onIdle, idleMs);
+    timer = setTimeout(onIdle, idleMs);
+  };
+  return {
+    /** Anything the client sends counts as activity. */
+    activity() {
+      clearTimeout(timer);
+      pinged = false;
+      timer = setTimeout(onIdle, idleMs);
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+/** Runs the Pusher protocol on one accepted WebSocket. */
+export function handleSocket(socket: WebSocket, url: string, options: SocketOptions): void {
+  const refusal = connectionRefusal(parseConnectionUrl(url), options.appKey);
+  if (refusal) {
+    socket.send(frame('pusher:error', refusal));
+    socket.close(refusal.code, closeReason(refusal.message));
+    return;
   }
 
-  let pongPending = false;
-  const error = (message: string, code: number | null = null) =>
-    client.send(frame('pusher:error', { code, message }));
-
-  const onMessage = (raw: string) => {
-    let message: unknown;
-    try {
-      message = JSON.parse(raw);
-    } catch {
-      // Told to the client, which is the one that sent it; the connection stays usable.
-      error('Invalid message: not JSON');
-      return;
-    }
-    if (!isRecord(message) || typeof message.event !== 'string') {
-      error('Invalid message: expected an object with an event name');
-      return;
-    }
-    // Some clients send data as a JSON text, others as an object.
-    let data = message.data;
-    if (typeof data === 'string') {
-      try {
-        data = JSON.parse(data);
-      } catch {
-        // A plain text payload is kept as it is.
-      }
-    }
-    const channel = isRecord(data) ? data.channel : undefined;
-    switch (message.event) {
-      case 'pusher:ping':
-        // One pong on its way at a time: a ping flood from a client that does not read costs
-        // one frame, and one that reads still gets an answer to every ping it waits for.
-        if (pongPending || socket.readyState !== socket.OPEN) return;
-        pongPending = true;
-        socket.send(frame('pusher:pong', '{}'), () => (pongPending = false));
-        return;
-      case 'pusher:pong':
-        return;
-      case 'pusher:subscribe':
-        if (!isValidChannelName(channel)) {
-          error(`Invalid channel name: ${JSON.stringify(channel ?? null)}`);
-          return;
-        }
-        if (needsAuthorisation(channel)) {
-          // No authorisation endpoint exists here, so no signature could be valid.
-          error(
-            `Subscription to ${channel} refused: this server offers public channels only`,
-            4009,
-          );
-          client.send(
-            frame(
-              'pusher:subscription_error',
-              JSON.stringify({
-                type: 'AuthError',
-                error: 'private and presence channels are not offered',
-                status: 403,
-              }),
-              channel,
-            ),
-          );
-          return;
-        }
-        if (!hub.isMember(client, channel) && hub.channelCount(client) >= options.maxChannels) {
-          error(
-            `Subscription to ${channel} refused: at most ${options.maxChannels} channels per connection`,
-            TOO_MANY_CHANNELS,
-          );
-          client.send(
-            frame(
-              'pusher:subscription_error',
-              JSON.stringify({
-                type: 'LimitReached',
-                error: `at most ${options.maxChannels} channels per connection`,
-                status: 429,
-              }),
-              channel,
-            ),
-          );
-          return;
-        }
-        hub.join(client, channel);
-        client.send(frame('pusher_internal:subscription_succeeded', '{}', channel));
-        return;
-      case 'pusher:unsubscribe':
-        if (typeof channel === 'string') hub.leave(client, channel);
-        return;
-      default:
-        if (message.event.startsWith('client-')) {
-          error('Client events are only supported on private and presence channels');
-          return;
-        }
-        error(`Unsupported event: ${message.event}`);
-    }
+  const { hub } = options;
+  const { client, stop: stopCutOff } = hubClient(socket, options);
+  hub.add(client);
+  const idle = idleWatch(socket, client, options.idleMs ?? (ACTIVITY_TIMEOUT_SECONDS + 30) * 1000);
+  const connection: Connection = {
+    socket,
+    client,
+    hub,
+    maxChannels: options.maxChannels,
+    pongPending: false,
   };
 
   socket.on('message', (raw, isBinary) => {
-    watchActivity();
-    if (isBinary) {
-      error('Invalid message: binary frames are not part of the protocol');
-      return;
-    }
-    onMessage(raw.toString());
+    idle.activity();
+    if (isBinary)
+      sendError(connection, 'Invalid message: binary frames are not part of the protocol');
+    else onMessage(connection, raw.toString());
   });
   socket.on('close', () => {
-    clearTimeout(idleTimer);
-    clearTimeout(cutOff);
+    idle.stop();
+    stopCutOff();
     hub.remove(client);
   });
   socket.on('error', () => socket.terminate());
@@ -267,5 +329,5 @@ export function handleSocket(socket: WebSocket, url: string, options: SocketOpti
       JSON.stringify({ socket_id: client.socketId, activity_timeout: ACTIVITY_TIMEOUT_SECONDS }),
     ),
   );
-  watchActivity();
+  idle.activity();
 }
