@@ -8,28 +8,27 @@
 // The output is the same for the same options, so figures from two runs compare.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { tsImport } from 'tsx/esm/api';
+
+import { isMain } from './record.mjs';
+
+// The reference server's own data module: the documents' file names in a DATA_DIR, the token it
+// writes its origin in place of, and the loader it reads a DATA_DIR with.
+const { CHAT_FILE, DOCUMENT_FILES, ORIGIN_TOKEN, loadCongressData } = await tsImport(
+  '../server/src/data.ts',
+  import.meta.url,
+);
+export { DOCUMENT_FILES };
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SAMPLE_DIR = join(ROOT, 'server', 'data');
 export const DEFAULT_OUT = join(ROOT, 'bench', 'out', 'large-congress');
 
-/** The server writes its own origin where this token stands. */
-export const ORIGIN = '{{ORIGIN}}';
-
-/** File names of the documents, as the reference server reads them from its DATA_DIR. */
-export const DOCUMENTS = {
-  event: 'event.json',
-  program: 'program.json',
-  speakers: 'speakers.json',
-  eposters: 'eposters.json',
-  replay: 'replay.json',
-  sponsors: 'sponsors.json',
-  media: 'media.json',
-};
 // Copied as they are from the sample congress when present.
-const COPIED = ['event.json', 'sponsors.json', 'media.json', 'chat.json'];
+const COPIED = [DOCUMENT_FILES.event, DOCUMENT_FILES.sponsors, DOCUMENT_FILES.media, CHAT_FILE];
 
 export const LARGE = {
   days: 3,
@@ -185,14 +184,15 @@ export function sampleAssets(sampleDir = SAMPLE_DIR) {
     ...new Set(
       collectStrings(document)
         .filter(
-          ({ key, value }) => key === member && value.startsWith(ORIGIN) && pattern.test(value),
+          ({ key, value }) =>
+            key === member && value.startsWith(ORIGIN_TOKEN) && pattern.test(value),
         )
         .map(({ value }) => value),
     ),
   ];
-  const replay = readSample(DOCUMENTS.replay, sampleDir);
-  const speakers = readSample(DOCUMENTS.speakers, sampleDir);
-  const eposters = readSample(DOCUMENTS.eposters, sampleDir);
+  const replay = readSample(DOCUMENT_FILES.replay, sampleDir);
+  const speakers = readSample(DOCUMENT_FILES.speakers, sampleDir);
+  const eposters = readSample(DOCUMENT_FILES.eposters, sampleDir);
   const youtube = collectStrings(replay)
     .filter(({ key }) => key === 'media')
     .map(({ value }) => value)
@@ -201,19 +201,25 @@ export function sampleAssets(sampleDir = SAMPLE_DIR) {
   return {
     banners: fallback(
       urlsOf(replay, 'image_replay_mobile', /./),
-      `${ORIGIN}/files/replay/banner-1.png`,
+      `${ORIGIN_TOKEN}/files/replay/banner-1.png`,
     ),
     photos: fallback(
       urlsOf(replay, 'url', /\.(png|jpe?g)$/i),
-      `${ORIGIN}/files/photos/photo-1.jpg`,
+      `${ORIGIN_TOKEN}/files/photos/photo-1.jpg`,
     ),
-    videos: fallback(urlsOf(replay, 'media', /\.(mp4|webm)$/i), `${ORIGIN}/files/videos/talk.mp4`),
+    videos: fallback(
+      urlsOf(replay, 'media', /\.(mp4|webm)$/i),
+      `${ORIGIN_TOKEN}/files/videos/talk.mp4`,
+    ),
     youtube: fallback([...new Set(youtube)], 'M7lc1UVf-VE'),
     portraits: fallback(
       urlsOf(speakers, 'image_url', /./),
-      `${ORIGIN}/files/speakers/portrait-1.png`,
+      `${ORIGIN_TOKEN}/files/speakers/portrait-1.png`,
     ),
-    posters: fallback(urlsOf(eposters, 'file_url', /./), `${ORIGIN}/files/eposters/poster.pdf`),
+    posters: fallback(
+      urlsOf(eposters, 'file_url', /./),
+      `${ORIGIN_TOKEN}/files/eposters/poster.pdf`,
+    ),
   };
 }
 
@@ -394,7 +400,7 @@ export function makeLargeCongress(options = {}) {
   const speakers = makeSpeakers({ count: settings.speakers, seed: settings.seed, assets });
   const themes = makeThemes({ count: settings.themes });
   return {
-    [DOCUMENTS.program]: {
+    [DOCUMENT_FILES.program]: {
       data: {
         program: makeProgramme({
           days,
@@ -404,7 +410,7 @@ export function makeLargeCongress(options = {}) {
         }),
       },
     },
-    [DOCUMENTS.replay]: {
+    [DOCUMENT_FILES.replay]: {
       data: {
         event_id: 3,
         program: makeReplay({
@@ -416,8 +422,8 @@ export function makeLargeCongress(options = {}) {
       },
       success: true,
     },
-    [DOCUMENTS.speakers]: { data: { speakers } },
-    [DOCUMENTS.eposters]: {
+    [DOCUMENT_FILES.speakers]: { data: { speakers } },
+    [DOCUMENT_FILES.eposters]: {
       data: {
         eposters: makeEPosters({ count: settings.eposters, themes, seed: settings.seed, assets }),
         themes,
@@ -426,7 +432,10 @@ export function makeLargeCongress(options = {}) {
   };
 }
 
-/** Writes a DATA_DIR folder: the generated documents plus the sample's other documents. */
+/**
+ * Writes a DATA_DIR folder: the generated documents plus the sample's other documents, then reads
+ * it with the server's own loader, so that a congress the server would refuse fails here.
+ */
 export function writeDataDir(outDir = DEFAULT_OUT, options = {}) {
   const sampleDir = options.sampleDir ?? SAMPLE_DIR;
   mkdirSync(outDir, { recursive: true });
@@ -441,12 +450,11 @@ export function writeDataDir(outDir = DEFAULT_OUT, options = {}) {
     writeFileSync(join(outDir, name), text);
     sizes[name] = text.length;
   }
+  loadCongressData(outDir);
   return { outDir, sizes };
 }
 
-const invokedDirectly =
-  process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
-if (invokedDirectly) {
+if (isMain(import.meta.url)) {
   const { values } = parseArgs({
     options: {
       out: { type: 'string', default: DEFAULT_OUT },

@@ -1,7 +1,7 @@
 // What every benchmark does with its figures: one JSON file in bench/out, and, when the benchmark
 // is run on its own, its summary on the console.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** bench/out: the figures and the data folders the benchmarks make. Ignored by git. */
@@ -18,6 +18,10 @@ export function writeRecord(record, { dir = OUT } = {}) {
   return file;
 }
 
+/** True when the module at `moduleUrl` is the script node was started with. */
+export const isMain = (moduleUrl, argv = process.argv) =>
+  argv[1] !== undefined && moduleUrl === pathToFileURL(resolve(argv[1])).href;
+
 /**
  * When the module at `moduleUrl` is the script node was started with, runs its benchmark (small
  * with `--small` or BENCH_SMALL=1, logging its steps) and prints its summary lines. Imported by the
@@ -29,7 +33,7 @@ export async function runIfMain(
   summaryLines,
   { argv = process.argv, env = process.env, print = (line) => console.log(line) } = {},
 ) {
-  if (!argv[1] || moduleUrl !== pathToFileURL(argv[1]).href) return undefined;
+  if (!isMain(moduleUrl, argv)) return undefined;
   const record = await run({
     small: argv.includes('--small') || env.BENCH_SMALL === '1',
     log: print,

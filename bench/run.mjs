@@ -5,19 +5,14 @@
 //   npm run bench                  full sizes (several minutes: run it in the background)
 //   BENCH_SMALL=1 npm run bench    tiny sizes and few loads, only to keep the benchmarks working
 //
-// Prints a summary and writes every figure to bench/out/bench.json (bench-small.json).
-import './startup/ports.mjs';
-
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
-import { join } from 'node:path';
+// Prints a summary and writes every figure to bench/out/bench.json (bench-small.json), beside each
+// benchmark's own file there. The shared pieces are in ./kit (browser, serving, the floor app,
+// source maps, arithmetic), the congresses in ./fixtures.mjs, the records in ./record.mjs.
+import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
-import { findChromium } from '../scripts/chromium.mjs';
-import { ROOT } from '../scripts/stack.mjs';
-
-const OUT = join(ROOT, 'bench', 'out');
+import { machineInfo } from './kit/browser.mjs';
+import { writeRecord } from './record.mjs';
 
 export const BENCHMARKS = [
   { name: 'startup', module: './startup/run.mjs' },
@@ -29,29 +24,6 @@ export const BENCHMARKS = [
   { name: 'search', module: './search/run.mjs' },
   { name: 'server', module: './server/run.mjs' },
 ];
-
-function chromiumVersion() {
-  try {
-    return execFileSync(findChromium(), ['--version'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-  } catch (error) {
-    return `unknown (${error.message.split('\n')[0]})`;
-  }
-}
-
-export function machine() {
-  return {
-    cpu: cpus()[0]?.model ?? 'unknown',
-    cores: availableParallelism(),
-    memoryGb: Math.round(totalmem() / 2 ** 30),
-    node: process.version,
-    chromium: chromiumVersion(),
-    // Other work on the machine moves the figures; the load at the start says how quiet it was.
-    loadAverage: loadavg().map((value) => Math.round(value * 100) / 100),
-  };
-}
 
 /**
  * Runs each benchmark in turn; `module` is a path or URL relative to this file. The outcome of
@@ -132,15 +104,14 @@ if (invokedDirectly) {
   const started = Date.now();
   const results = await runAll({ small, log: (line) => console.log(line) });
   const record = {
+    name: 'bench',
     date: new Date().toISOString(),
     small,
     seconds: Math.round((Date.now() - started) / 1000),
-    machine: machine(),
+    machine: machineInfo(),
     results,
   };
-  mkdirSync(OUT, { recursive: true });
-  const file = join(OUT, small ? 'bench-small.json' : 'bench.json');
-  writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
+  const file = writeRecord(record);
   console.log('');
   for (const line of summarise(results)) console.log(line);
   console.log(

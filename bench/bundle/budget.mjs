@@ -7,10 +7,11 @@
 // now, plus 5 %, into the budget file), so that what was won stays won.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
-import { ROOT } from '../../scripts/stack.mjs';
+import { isMain } from '../record.mjs';
 
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const BUDGET_FILE = fileURLToPath(new URL('budget.json', import.meta.url));
 export const HEADROOM = 0.05;
 export const PLATFORMS = ['android', 'ios'];
@@ -72,8 +73,7 @@ export function budgetRecord(sizes) {
   );
 }
 
-const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (invokedDirectly) {
+if (isMain(import.meta.url)) {
   const args = process.argv.slice(2);
   const set = args.includes('--set');
   const [androidDir, iosDir] = args.filter((arg) => arg !== '--set');

@@ -5,36 +5,25 @@
 //     size, and the same with `--no-bytecode --source-maps` for the contributors (skipped with
 //     --small: it only repeats the web analysis on another platform);
 //   - phones: the Android and iOS Hermes bundles beside the framework floor's (the smallest router
-//     app, bench/startup/floor.mjs, exported for each phone in the same run) and beside the React
+//     app, bench/kit/floor.mjs, exported for each phone in the same run) and beside the React
 //     Conf app's, measured once elsewhere (its source cannot be fetched here).
 //
 //   node bench/bundle/run.mjs [--small]
 //
 // Exports go to bench/out/bundle/, figures to bench/out/bundle.json (bundle-small.json).
-import '../startup/ports.mjs';
-
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { exportFloor, writeFloor } from '../kit/floor.mjs';
+import { BUILD_ENV, ROOT } from '../kit/serve.mjs';
+import { bytesBySourceIndex, contributors, flattenSections, packageOf } from '../kit/sourcemap.mjs';
+import { OUT, runIfMain, writeRecord } from '../record.mjs';
 import { budgetRecord, check, readBudget } from './budget.mjs';
-import { bytesBySourceIndex, contributors, flattenSections, packageOf } from './sourcemap.mjs';
-import { BUILD_ENV, ROOT } from '../../scripts/stack.mjs';
-import { exportFloor, writeFloor } from '../startup/floor.mjs';
 
-const OUT = join(ROOT, 'bench', 'out');
 const EXPORTS = join(OUT, 'bundle');
 const TOP_PACKAGES = 15;
 
@@ -201,11 +190,7 @@ export async function run({ small = false, log = () => {} } = {}) {
   }
   record.phones = phoneFigures({ android: record.android.raw, ios: record.ios.raw }, floor);
 
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(
-    join(OUT, small ? 'bundle-small.json' : 'bundle.json'),
-    `${JSON.stringify(record, null, 2)}\n`,
-  );
+  writeRecord(record);
   return record;
 }
 
@@ -261,11 +246,4 @@ export function summaryLines(record) {
   return lines;
 }
 
-const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (invokedDirectly) {
-  const record = await run({
-    small: process.argv.includes('--small') || process.env.BENCH_SMALL === '1',
-    log: (line) => console.log(line),
-  });
-  for (const line of summaryLines(record)) console.log(line);
-}
+await runIfMain(import.meta.url, run, summaryLines);

@@ -13,34 +13,21 @@
 //
 //   node bench/lists/run.mjs [--runs 7] [--build] [--small]
 //
-// Ports and build folder: E2E_*_PORT and E2E_WEB_DIR, by default 25001-25003 and
-// dist/web-bench-lists (./ports.mjs); the web build is made when the folder holds none for those
-// ports, or with --build. Figures go to bench/out/lists.json
+// Ports and build folder: E2E_*_PORT and E2E_WEB_DIR, by default 24001-24003 and dist/web-bench
+// (../kit/ports.mjs); the web build is made when the folder holds none for those ports or one
+// older than the app's sources, or with --build. Figures go to bench/out/lists.json
 // (lists-small.json with --small or BENCH_SMALL=1: tiny sizes and one run, to keep this working).
-import './ports.mjs';
-
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { launchBrowser } from '../../scripts/chromium.mjs';
-import { ROOT, startWeb } from '../../scripts/stack.mjs';
 import { SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
-import {
-  armTimer,
-  ensureWebBuild,
-  isDirectRun,
-  machineInfo,
-  median,
-  ratioRows,
-  readTimer,
-  settle,
-  smallRequested,
-  startBackendOnFreePort,
-} from './browser.mjs';
+import { armTimer, launchBrowser, machineInfo, readTimer, settle } from '../kit/browser.mjs';
+import { ensureWebBuild, startBackendOnFreePort, startWeb } from '../kit/serve.mjs';
+import { median, round } from '../kit/stats.mjs';
+import { OUT, isMain, writeRecord } from '../record.mjs';
 
 export const GOAL = 1.5;
-const OUT = join(ROOT, 'bench', 'out');
 
 const SIZES = {
   full: { runs: 7, congress: { sessions: 3000, replaySessions: 3000 } },
@@ -199,6 +186,7 @@ export async function run({ small = false, runs, build = false, log = () => {} }
   const large = summaryOf(largeDir, results.large);
   const figures = ratioRows(sample.medians, large.medians, GOAL, screenful.medians);
   const record = {
+    name: 'lists',
     benchmark: 'lists',
     date: new Date().toISOString(),
     small,
@@ -210,12 +198,30 @@ export async function run({ small = false, runs, build = false, log = () => {} }
     screenful: { counts: screenful.counts, medians: screenful.medians, runs: screenful.runs },
     large: { counts: large.counts, medians: large.medians, runs: large.runs },
   };
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(
-    join(OUT, small ? 'lists-small.json' : 'lists.json'),
-    `${JSON.stringify(record, null, 2)}\n`,
-  );
+  writeRecord(record);
   return record;
+}
+
+/**
+ * Large/sample rows of the medians, with whether each ratio meets the goal; with the medians of a
+ * screenful congress, large/screenful beside them.
+ */
+export function ratioRows(sampleMedians, largeMedians, goal, screenfulMedians = undefined) {
+  return Object.keys(sampleMedians).map((measure) => {
+    const ratio = largeMedians[measure] / sampleMedians[measure];
+    const row = {
+      measure,
+      sampleMs: round(sampleMedians[measure]),
+      largeMs: round(largeMedians[measure]),
+      ratio: round(ratio, 2),
+      met: ratio <= goal,
+    };
+    if (screenfulMedians !== undefined) {
+      row.screenfulMs = round(screenfulMedians[measure]);
+      row.screenfulRatio = round(largeMedians[measure] / screenfulMedians[measure], 2);
+    }
+    return row;
+  });
 }
 
 /** One line per figure of a record that run() returned, for the benchmarks' summary. */
@@ -226,7 +232,7 @@ export function summaryLines(record) {
   );
 }
 
-if (isDirectRun(import.meta.url)) {
+if (isMain(import.meta.url)) {
   const { values } = parseArgs({
     options: {
       runs: { type: 'string' },
@@ -238,7 +244,7 @@ if (isDirectRun(import.meta.url)) {
   if (runs !== undefined && (!Number.isInteger(runs) || runs < 1)) {
     throw new Error(`--runs must be a positive whole number, not ${values.runs}`);
   }
-  const small = values.small || smallRequested([]);
+  const small = values.small || process.env.BENCH_SMALL === '1';
   const record = await run({ small, runs, build: values.build, log: (line) => console.log(line) });
   console.log(`sample: ${JSON.stringify(record.sample.counts)}`);
   console.log(`screenful: ${JSON.stringify(record.screenful.counts)}`);

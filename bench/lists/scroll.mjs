@@ -1,43 +1,45 @@
 // Smoothness benchmark: each long list of the app with 400 rows, scrolled from its top to its end
-// by the mouse wheel (300 px every 100 ms) with the CPU slowed 4x (CDP
-// `Emulation.setCPUThrottlingRate`), in Chromium on the web build. For each list it counts the
-// frames the page painted against the frames the display asked for over the scroll (one every
-// 16.7 ms), and keeps the longest frame and the long tasks (over 50 ms) of the main thread.
-// Goal: at most 3 % of the frames dropped on every list.
+// by the mouse wheel (300 px every 100 ms, on the clock), in Chromium on the web build at phone
+// size, at three paces of the page's CPU (CDP `Emulation.setCPUThrottlingRate`, from the list's
+// opening on): the machine's own (1x), 4x slower (a mid-range phone) and 6x slower (a low-end one).
 //
-//   node bench/lists/scroll.mjs [--runs 3] [--only speakers,eposters] [--build] [--small] [--cpu 4]
+// One run of one list at one pace: open the home screen, slow the CPU, open the list (the
+// programme and the replay on their first day, the videos on their tab, the photo grid from the
+// replay's photos button) and wait for its first row; 500 ms later, as a user would, the wheel
+// starts, and turns until the list's last row is built and the list has stood at its end for five
+// turns. Over that scroll the page records every animation frame and long task (over 50 ms), and
+// the protocol reads the main thread's time in tasks (`TaskDuration`). Figures of a run:
+//   - dropped: the frames the display asked for over the scroll (one every 16.7 ms) less the
+//     frames painted, in per cent;
+//   - main thread: the page's main-thread ms over the scroll. It moves much less from run to run
+//     than the frames; at 1x it is the work the list asks for, the figure to compare builds by;
+//   - open: ms from the list's address to its first row; longest frame; long tasks.
+// The lists and paces take turns (the paces' order turned every run), so that a change in the
+// machine's load weighs on all alike; each figure is the median of the runs, with their range.
+// Goals: at most 3 % dropped at 4x and 5 % at 6x on every list; 1x has none (it measures work).
 //
-// `--cpu 1` scrolls at the machine's own pace: its `mainThreadMs` (the page's main-thread time over
-// the scroll) is then the work the list asks for, a figure that moves much less from run to run
-// than the frames do; the slowed scroll needs that work four times over in the same seconds.
+//   node bench/lists/scroll.mjs [--runs 3] [--only speakers,eposters] [--build] [--small]
+//                               [--cpu 1,4,6]   (one pace or several; 1,4,6 by default)
 //
-// Ports and build folder as the other list benchmark (./ports.mjs). Figures go to
-// bench/out/lists-scroll.json (lists-scroll-small.json with --small or BENCH_SMALL=1: lists of 40
-// rows, one run, to keep it working).
-import './ports.mjs';
-
+// Ports and build folder as every benchmark's (../kit/ports.mjs); the web build is made again
+// when the app's sources are newer, or with --build. Figures go to bench/out/lists-scroll.json
+// (lists-scroll-small.json with --small or BENCH_SMALL=1: lists of 40 rows, one run, to keep it
+// working).
 import { readFileSync, writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { launchBrowser } from '../../scripts/chromium.mjs';
-import { startWeb } from '../../scripts/stack.mjs';
 import { SAMPLE_DIR, sampleAssets, writeDataDir } from '../fixtures.mjs';
+import { launchBrowser, machineInfo, mainThreadMs, settle, throttleCpu } from '../kit/browser.mjs';
+import { ensureWebBuild, startBackendOnFreePort, startWeb } from '../kit/serve.mjs';
+import { median, round } from '../kit/stats.mjs';
 import { OUT, runIfMain, writeRecord } from '../record.mjs';
-import {
-  ensureWebBuild,
-  machineInfo,
-  median,
-  round,
-  settle,
-  startBackendOnFreePort,
-} from './browser.mjs';
 
-export const GOAL_PERCENT = 3;
+/** At most this share of frames dropped, per CPU slowdown; a pace without one measures work. */
+export const GOALS = { 4: 3, 6: 5 };
+export const CPU_SLOWDOWNS = [1, 4, 6];
 export const ROWS = 400;
 const SMALL_ROWS = 40;
-export const CPU_SLOWDOWN = 4;
 export const WHEEL_PX = 300;
 export const WHEEL_EVERY_MS = 100;
 /** The frame interval the page is expected to keep (60 Hz). */
@@ -244,15 +246,6 @@ function scrollerOf(page, rowSelector) {
     });
 }
 
-/**
- * The page's main thread's time in tasks so far, in seconds (scripts, style, layout, paint): a
- * figure that moves less with the machine's load than the frames do, for comparing two builds.
- */
-async function mainThreadSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration').value;
-}
-
 /** Starts recording animation-frame times and long tasks in the page. */
 function startRecording(page) {
   return page.evaluate(() => {
@@ -321,7 +314,7 @@ async function scrollOne(browser, web, list, mark, cpu) {
     // Slowed from the list's opening on: the rows a list builds as it opens, and any it goes on
     // building after its first screen, then weigh on the scroll as they would on a slow phone.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await throttleCpu(cdp, cpu);
     const opening = Date.now();
     await page.goto(web.url(list.path));
     if (list.open) {
@@ -339,14 +332,13 @@ async function scrollOne(browser, web, list, mark, cpu) {
       return { x: x + width / 2, y: y + Math.min(height, window.innerHeight - y) / 2 };
     });
     await cdp.send('Performance.enable');
-    const busyBefore = await mainThreadSeconds(cdp);
+    const busyBefore = await mainThreadMs(cdp);
     await startRecording(page);
     const lastRow = lastRowOf(page, mark);
     const wheelMs = await wheelToEnd(page, scroller, box, lastRow);
     const { frames, longTasks } = await stopRecording(page);
-    const mainThreadMs = 1000 * ((await mainThreadSeconds(cdp)) - busyBefore);
-    const busyMs = mainThreadMs / (wheelMs / 1000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const mainMs = (await mainThreadMs(cdp)) - busyBefore;
+    await throttleCpu(cdp, 1);
     if (!(await lastRow.first().isVisible()))
       throw new Error(`${list.name}: the list's last row is not on screen at the end`);
     if (page.consoleErrors.length > 0)
@@ -355,75 +347,114 @@ async function scrollOne(browser, web, list, mark, cpu) {
       ...frameFigures(frames, longTasks),
       openMs,
       wheelMs,
-      mainThreadMs: round(mainThreadMs),
-      busyMsPerSecond: round(busyMs),
+      mainThreadMs: round(mainMs),
+      busyMsPerSecond: round(mainMs / (wheelMs / 1000)),
     };
   } finally {
     await page.context().close();
   }
 }
 
-/** Runs the benchmark and writes its record; `small` scrolls each list once. */
+const PER_RUN = [
+  'droppedPercent',
+  'longestFrameMs',
+  'longTasks',
+  'longestTaskMs',
+  'mainThreadMs',
+  'busyMsPerSecond',
+  'openMs',
+];
+
+/**
+ * One row per list and pace from every run's figures (`runs[list][cpu]`, lists in `lists`' order,
+ * paces in `cpus`' order): the median of each figure, the range of the dropped share and of the
+ * main thread's time, and whether the pace's goal is met (null where it has none).
+ */
+export function scrollFigures(runs, lists, cpus, rows = {}) {
+  return lists.flatMap((list) =>
+    cpus.map((cpu) => {
+      const all = runs[list][cpu];
+      if (!all?.length) throw new Error(`${list} at CPU ${cpu}x: no run`);
+      const row = { list, rows: rows[list], cpu, runs: all.length };
+      for (const name of PER_RUN) row[name] = median(all.map((figures) => figures[name]));
+      const range = (name) => [
+        Math.min(...all.map((figures) => figures[name])),
+        Math.max(...all.map((figures) => figures[name])),
+      ];
+      row.droppedRange = range('droppedPercent');
+      row.mainThreadRange = range('mainThreadMs');
+      const goal = GOALS[cpu];
+      row.goalPercent = goal ?? null;
+      row.met = goal === undefined ? null : row.droppedPercent <= goal;
+      return row;
+    }),
+  );
+}
+
+/** `--cpu 4` or `--cpu 1,4,6`: the paces to scroll at, each a slowdown of 1 or more. */
+export function parseCpus(text) {
+  if (text === undefined) return CPU_SLOWDOWNS;
+  const cpus = String(text)
+    .split(',')
+    .map((part) => Number(part.trim()));
+  if (cpus.length === 0 || !cpus.every((cpu) => cpu >= 1))
+    throw new Error(`--cpu takes slowdowns of 1 or more (such as 4 or 1,4,6), not "${text}"`);
+  return [...new Set(cpus)];
+}
+
+/** Runs the benchmark and writes its record; `small` scrolls 40-row lists once at each pace. */
 export async function run({
   small = false,
   runs,
   only,
   build = false,
-  cpu = CPU_SLOWDOWN,
+  cpus = CPU_SLOWDOWNS,
   log = () => {},
 } = {}) {
   const runCount = runs ?? (small ? 1 : 3);
   const lists = only ? LISTS.filter((list) => only.includes(list.name)) : LISTS;
+  if (lists.length === 0) throw new Error(`no list is named ${only}`);
   ensureWebBuild({ force: build });
   const dataDir = join(OUT, small ? 'lists-scroll-congress-small' : 'lists-scroll-congress');
-  // The small run only keeps the steps working: short lists, each scrolled once.
   const rows = writeScrollCongress(dataDir, small ? SMALL_ROWS : ROWS);
   const marks = lastRowMarks(dataDir);
   const backend = await startBackendOnFreePort({ dataDir });
   const web = await startWeb();
   const browser = await launchBrowser();
-  const results = Object.fromEntries(lists.map((list) => [list.name, []]));
-  // Frame figures move with what else the machine runs: the load before and after says how much.
-  const loadBefore = loadavg();
+  const results = Object.fromEntries(
+    lists.map((list) => [list.name, Object.fromEntries(cpus.map((cpu) => [cpu, []]))]),
+  );
+  // Frame figures move with what else the machine runs: the load before says how much.
+  const machine = machineInfo(browser.browser.version());
   try {
-    // In turns, so that a change in the machine's load weighs on every list alike.
     for (let turn = 0; turn < runCount; turn += 1) {
+      const paces = turn % 2 === 0 ? cpus : [...cpus].reverse();
       for (const list of lists) {
-        const figures = await scrollOne(browser, web, list, marks[list.name], cpu);
-        results[list.name].push(figures);
-        log(`${list.name}: run ${turn + 1}/${runCount}: ${figures.droppedPercent} % dropped`);
+        for (const cpu of paces) {
+          const figures = await scrollOne(browser, web, list, marks[list.name], cpu);
+          results[list.name][cpu].push(figures);
+          log(
+            `${list.name}, CPU ${cpu}x: run ${turn + 1}/${runCount}: ${figures.droppedPercent} % dropped, main thread ${figures.mainThreadMs} ms`,
+          );
+        }
       }
     }
-    const figures = lists.map((list) => {
-      const all = results[list.name];
-      const percent = median(all.map((figure) => figure.droppedPercent));
-      return {
-        list: list.name,
-        rows: rows[list.name],
-        droppedPercent: percent,
-        longestFrameMs: median(all.map((figure) => figure.longestFrameMs)),
-        longTasks: median(all.map((figure) => figure.longTasks)),
-        longestTaskMs: median(all.map((figure) => figure.longestTaskMs)),
-        mainThreadMs: median(all.map((figure) => figure.mainThreadMs)),
-        busyMsPerSecond: median(all.map((figure) => figure.busyMsPerSecond)),
-        // The goal is for the slowed scroll; at another pace the run measures the work only.
-        met: cpu === CPU_SLOWDOWN ? percent <= GOAL_PERCENT : null,
-      };
-    });
     const record = {
       name: 'lists-scroll',
       benchmark: 'lists-scroll',
       date: new Date().toISOString(),
       small,
       runs: runCount,
-      goalPercent: GOAL_PERCENT,
-      settings: { cpuSlowdown: cpu, wheelPx: WHEEL_PX, wheelEveryMs: WHEEL_EVERY_MS },
-      machine: machineInfo(browser.browser.version()),
-      loadAverage: {
-        before: loadBefore.map((value) => round(value, 2)),
-        after: loadavg().map((value) => round(value, 2)),
-      },
-      figures,
+      goals: GOALS,
+      settings: { cpuSlowdowns: cpus, wheelPx: WHEEL_PX, wheelEveryMs: WHEEL_EVERY_MS },
+      machine,
+      loadAverageAfter: machineInfo(machine.chromium).loadAverage,
+      figures: scrollFigures(
+        results,
+        lists.map((list) => list.name),
+        cpus,
+        rows,
+      ),
       runsByList: results,
     };
     writeRecord(record);
@@ -435,12 +466,21 @@ export async function run({
   }
 }
 
-/** One line per list. */
+const range = ([low, high], unit = '') => (low === high ? '' : ` (${low}-${high}${unit})`);
+
+/** One line per list and pace. */
 export function summaryLines(record) {
-  return record.figures.map(
-    (row) =>
-      `${row.list} (${row.rows} rows, CPU ${record.settings.cpuSlowdown}x): ${row.droppedPercent} % of frames dropped (goal ${record.goalPercent} %)${row.met === false ? ' MISSED' : ''}, longest frame ${row.longestFrameMs} ms, ${row.longTasks} long tasks (longest ${row.longestTaskMs} ms), main thread ${row.mainThreadMs} ms in all, busy ${row.busyMsPerSecond} ms a second`,
-  );
+  return record.figures.map((row) => {
+    const goal =
+      row.goalPercent === null
+        ? 'no goal at this pace'
+        : `goal ${row.goalPercent} %${row.met ? '' : ' MISSED'}`;
+    return (
+      `${row.list} (${row.rows} rows, CPU ${row.cpu}x): ${row.droppedPercent} % of frames dropped${range(row.droppedRange, ' %')}, ${goal}; ` +
+      `main thread ${row.mainThreadMs} ms${range(row.mainThreadRange, ' ms')}, busy ${row.busyMsPerSecond} ms a second; ` +
+      `longest frame ${row.longestFrameMs} ms, ${row.longTasks} long tasks (longest ${row.longestTaskMs} ms), opened in ${row.openMs} ms`
+    );
+  });
 }
 
 const { values } = parseArgs({
@@ -452,8 +492,6 @@ const { values } = parseArgs({
     cpu: { type: 'string' },
   },
 });
-const cpu = values.cpu === undefined ? CPU_SLOWDOWN : Number(values.cpu);
-if (!(cpu >= 1)) throw new Error(`--cpu takes a slowdown of 1 or more, not "${values.cpu}"`);
 await runIfMain(
   import.meta.url,
   (options) =>
@@ -462,7 +500,7 @@ await runIfMain(
       runs: values.runs === undefined ? undefined : Number(values.runs),
       only: typeof values.only === 'string' ? values.only.split(',') : undefined,
       build: values.build === true,
-      cpu,
+      cpus: parseCpus(values.cpu),
     }),
   summaryLines,
 );

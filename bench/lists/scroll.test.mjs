@@ -5,10 +5,13 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import {
+  CPU_SLOWDOWNS,
   FRAME_MS,
   ROWS,
   frameFigures,
   lastRowMarks,
+  parseCpus,
+  scrollFigures,
   summaryLines,
   writeScrollCongress,
 } from './scroll.mjs';
@@ -78,31 +81,85 @@ test('each list of the congress ends on a row of its own, at both sizes the benc
   }
 });
 
-test('the summary names the pace and marks a missed goal only for the slowed scroll', () => {
-  const row = {
-    list: 'speakers',
-    rows: 400,
-    droppedPercent: 12.5,
-    longestFrameMs: 50,
-    longTasks: 1,
-    longestTaskMs: 60,
-    mainThreadMs: 4200,
-    busyMsPerSecond: 330,
-  };
-  const slowed = {
-    goalPercent: 3,
-    settings: { cpuSlowdown: 4 },
-    figures: [{ ...row, met: false }],
-  };
-  const unslowed = {
-    goalPercent: 3,
-    settings: { cpuSlowdown: 1 },
-    figures: [{ ...row, met: null }],
-  };
-  const [slowedLine] = summaryLines(slowed);
-  const [unslowedLine] = summaryLines(unslowed);
-  assert.match(slowedLine, /CPU 4x\).*MISSED/);
-  assert.match(unslowedLine, /CPU 1x\)/);
-  assert.doesNotMatch(unslowedLine, /MISSED/);
-  assert.match(unslowedLine, /main thread 4200 ms in all/);
+/** One run's figures: a dropped share and a main-thread time, the rest alike. */
+const runOf = (droppedPercent, mainThreadMs) => ({
+  droppedPercent,
+  mainThreadMs,
+  longestFrameMs: 50,
+  longTasks: 1,
+  longestTaskMs: 60,
+  busyMsPerSecond: mainThreadMs / 10,
+  openMs: 700,
+});
+
+// Three runs of the speakers and one of the videos at each pace.
+const RUNS = {
+  speakers: {
+    1: [runOf(0, 2100), runOf(0.4, 2000), runOf(0, 2300)],
+    4: [runOf(2.9, 8000), runOf(12.5, 9000), runOf(1, 8500)],
+    6: [runOf(6, 12000), runOf(5, 11000), runOf(4.9, 13000)],
+  },
+  'media videos': { 1: [runOf(0, 900)], 4: [runOf(3.1, 3000)], 6: [runOf(4, 4000)] },
+};
+
+test('each list has a row at each pace: medians, their spread, and the goal of that pace', () => {
+  const rows = scrollFigures(RUNS, ['speakers', 'media videos'], [1, 4, 6], {
+    speakers: 400,
+    'media videos': 400,
+  });
+  const seen = rows.map((row) => [
+    row.list,
+    row.cpu,
+    row.runs,
+    row.droppedPercent,
+    row.droppedRange,
+    row.mainThreadMs,
+    row.mainThreadRange,
+    row.goalPercent,
+    row.met,
+  ]);
+  assert.deepEqual(seen, [
+    ['speakers', 1, 3, 0, [0, 0.4], 2100, [2000, 2300], null, null],
+    // 2.9 is the median of 2.9, 12.5 and 1: one slow run does not make the figure.
+    ['speakers', 4, 3, 2.9, [1, 12.5], 8500, [8000, 9000], 3, true],
+    ['speakers', 6, 3, 5, [4.9, 6], 12000, [11000, 13000], 5, true],
+    ['media videos', 1, 1, 0, [0, 0], 900, [900, 900], null, null],
+    ['media videos', 4, 1, 3.1, [3.1, 3.1], 3000, [3000, 3000], 3, false],
+    ['media videos', 6, 1, 4, [4, 4], 4000, [4000, 4000], 5, true],
+  ]);
+  assert.equal(rows[0].rows, 400);
+  assert.equal(rows[1].openMs, 700);
+  assert.throws(() => scrollFigures(RUNS, ['speakers'], [8]), /speakers at CPU 8x: no run/);
+});
+
+test('the summary gives every pace its dropped frames and main thread, MISSED only where a goal is', () => {
+  const record = { figures: scrollFigures(RUNS, ['speakers', 'media videos'], [1, 4, 6], {}) };
+  const lines = summaryLines(record);
+  assert.equal(lines.length, 6);
+  const [speakers1x, speakers4x, , , videos4x, videos6x] = lines;
+  assert.match(speakers1x, /^speakers .*CPU 1x\): 0 % of frames dropped \(0-0\.4 %\), no goal/);
+  assert.match(speakers1x, /main thread 2100 ms \(2000-2300 ms\)/);
+  assert.match(speakers4x, /CPU 4x\): 2\.9 % .*goal 3 %;/);
+  assert.match(
+    videos4x,
+    /CPU 4x\): 3\.1 % of frames dropped, goal 3 % MISSED; main thread 3000 ms,/,
+  );
+  assert.match(videos6x, /CPU 6x\).*goal 5 %;/);
+  assert.deepEqual(
+    lines.map((line) => line.includes('MISSED')),
+    [false, false, false, false, true, false],
+  );
+});
+
+test('the paces come from --cpu as one slowdown or several', () => {
+  const cases = [
+    [undefined, CPU_SLOWDOWNS],
+    ['4', [4]],
+    ['1,4,6', [1, 4, 6]],
+    ['6, 4', [6, 4]],
+    ['4,4', [4]],
+  ];
+  for (const [text, cpus] of cases) assert.deepEqual(parseCpus(text), cpus, String(text));
+  assert.deepEqual(CPU_SLOWDOWNS, [1, 4, 6]);
+  for (const text of ['0', '4,x', '', '0.5']) assert.throws(() => parseCpus(text), /--cpu/, text);
 });

@@ -8,17 +8,15 @@
 //
 // Figures go to bench/out/memory.json (memory-small.json with --small: a tiny "large" congress
 // and one load, only to keep this working).
-import '../startup/ports.mjs';
-
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchBrowser } from '../../scripts/chromium.mjs';
-import { SERVER_URL, WEB_DIR, startBackend, startWeb } from '../../scripts/stack.mjs';
-import { DOCUMENTS, LARGE, SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
+import { DOCUMENT_FILES, LARGE, SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
+import { heapAfterGc as usedHeap, launchBrowser } from '../kit/browser.mjs';
+import { coldLoad } from '../kit/coldLoad.mjs';
+import { SERVER_URL, WEB_DIR, ensureWebBuild, startBackend, startWeb } from '../kit/serve.mjs';
+import { median } from '../kit/stats.mjs';
 import { OUT, runIfMain, writeRecord } from '../record.mjs';
-import { ensureWebBuild } from '../startup/builds.mjs';
-import { coldLoad, median } from '../startup/probe.mjs';
 
 const SETTLE_MS = 1000;
 const MB = 1024 * 1024;
@@ -34,22 +32,18 @@ const SIZES = {
 /** Heap after a settle and two full collections; runs on the loaded page. */
 async function heapAfterGc(page, cdp) {
   await page.waitForTimeout(SETTLE_MS);
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = await cdp.send('Runtime.getHeapUsage');
+  const usage = await usedHeap(cdp);
   const memory = await page.evaluate(() => {
     const { usedJSHeapSize, totalJSHeapSize } = performance.memory ?? {};
     return { usedJSHeapSize, totalJSHeapSize };
   });
-  await cdp.send('HeapProfiler.disable');
-  return { usedSize: usage.usedSize, totalSize: usage.totalSize, ...memory };
+  return { ...usage, ...memory };
 }
 
 /** Bytes of the seven documents the server answers from `dir` (sample or generated). */
 function documentBytes(dir) {
   let total = 0;
-  for (const name of Object.values(DOCUMENTS)) total += statSync(join(dir, name)).size;
+  for (const name of Object.values(DOCUMENT_FILES)) total += statSync(join(dir, name)).size;
   return total;
 }
 

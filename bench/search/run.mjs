@@ -10,33 +10,20 @@
 //
 //   node bench/search/run.mjs [--keys 8] [--build] [--small] [--eposters 10000] [--speakers 5000]
 //
-// Ports and build folder as in bench/lists (./../lists/ports.mjs). Figures go to
+// Ports and build folder as every benchmark's (../kit/ports.mjs). Figures go to
 // bench/out/search.json (search-small.json with --small or BENCH_SMALL=1: smaller lists and
 // fewer keys, only to keep this working). Exits with 1 when a full run misses the goal.
-import '../lists/ports.mjs';
-
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { launchBrowser } from '../../scripts/chromium.mjs';
-import { ROOT, startWeb } from '../../scripts/stack.mjs';
 import { SAMPLE_DIR, writeDataDir } from '../fixtures.mjs';
-import {
-  armTimer,
-  ensureWebBuild,
-  isDirectRun,
-  machineInfo,
-  median,
-  readTimer,
-  round,
-  settle,
-  smallRequested,
-  startBackendOnFreePort,
-} from '../lists/browser.mjs';
+import { armTimer, launchBrowser, machineInfo, readTimer, settle } from '../kit/browser.mjs';
+import { ensureWebBuild, startBackendOnFreePort, startWeb } from '../kit/serve.mjs';
+import { median, round } from '../kit/stats.mjs';
+import { OUT, isMain, writeRecord } from '../record.mjs';
 
 export const GOAL = 1.5;
-const OUT = join(ROOT, 'bench', 'out');
 
 const SIZES = {
   full: { keys: 8, turns: 3, congress: { eposters: 10000, speakers: 5000 } },
@@ -245,6 +232,7 @@ export async function run({ small = false, keys, build = false, sizes = {}, log 
   );
   const figures = searchRows(results.sample, results.large, GOAL, results.screenful);
   const record = {
+    name: 'search',
     benchmark: 'search',
     date: new Date().toISOString(),
     small,
@@ -257,11 +245,7 @@ export async function run({ small = false, keys, build = false, sizes = {}, log 
     screenful: results.screenful,
     large: results.large,
   };
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(
-    join(OUT, small ? 'search-small.json' : 'search.json'),
-    `${JSON.stringify(record, null, 2)}\n`,
-  );
+  writeRecord(record);
   return record;
 }
 
@@ -273,7 +257,7 @@ export function summaryLines(record) {
   );
 }
 
-if (isDirectRun(import.meta.url)) {
+if (isMain(import.meta.url)) {
   const { values } = parseArgs({
     options: {
       keys: { type: 'string' },
@@ -295,7 +279,7 @@ if (isDirectRun(import.meta.url)) {
   if (keys !== undefined && (!Number.isInteger(keys) || keys < 1)) {
     throw new Error(`--keys must be a positive whole number, not ${values.keys}`);
   }
-  const small = values.small || smallRequested([]);
+  const small = values.small || process.env.BENCH_SMALL === '1';
   const record = await run({
     small,
     keys,

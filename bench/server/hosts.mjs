@@ -6,13 +6,14 @@
 //   node bench/server/hosts.mjs [--port N]   (N and N+1 for the server; free ports otherwise)
 //
 // Figures go to bench/out/server-hosts.json.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ROOT, writeDataDir } from '../fixtures.mjs';
+import { writeDataDir } from '../fixtures.mjs';
+import { writeRecord } from '../record.mjs';
 import { startServerProcess } from './process.mjs';
 
 const REQUESTS = 200;
@@ -129,15 +130,15 @@ export async function run({ port = 0 } = {}) {
   }
   const [one, rotating] = runs;
   const figures = {
+    name: 'server-hosts',
+    date: new Date().toISOString(),
     programmeBytes: sizes['program.json'],
     requests: REQUESTS,
     atOnce: AT_ONCE,
     runs,
     rotatingOverOne: round(rotating.programme.ms / one.programme.ms),
   };
-  const out = join(ROOT, 'bench', 'out');
-  mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'server-hosts.json'), `${JSON.stringify(figures, null, 2)}\n`);
+  writeRecord(figures);
   return figures;
 }
 

@@ -7,15 +7,9 @@
 //
 // Figures go to bench/out/server.json (server-small.json with --small: tiny sizes, only to keep
 // this working).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-
+import { runIfMain, writeRecord } from '../record.mjs';
 import { fanOut, misbehaving } from './broadcast.mjs';
 import { loadFigures, soak } from './http.mjs';
-import { ROOT } from '../../scripts/stack.mjs';
-
-const OUT = join(ROOT, 'bench', 'out');
 
 const SIZES = {
   full: {
@@ -57,12 +51,16 @@ export async function run({ small = false, log = () => {} } = {}) {
     await misbehaving({ kind: 'pings', frames: sizes.pings }),
     await misbehaving({ kind: 'subscriptions', frames: sizes.subscriptions }),
   ];
-  const figures = { small, soaks, load, fanOuts, floods };
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(
-    join(OUT, small ? 'server-small.json' : 'server.json'),
-    `${JSON.stringify(figures, null, 2)}\n`,
-  );
+  const figures = {
+    name: 'server',
+    date: new Date().toISOString(),
+    small,
+    soaks,
+    load,
+    fanOuts,
+    floods,
+  };
+  writeRecord(figures);
   return figures;
 }
 
@@ -91,8 +89,4 @@ export function summaryLines(figures) {
   return lines;
 }
 
-const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
-if (invokedDirectly) {
-  const figures = await run({ small: process.argv.includes('--small'), log: console.log });
-  for (const line of summaryLines(figures)) console.log(line);
-}
+await runIfMain(import.meta.url, run, summaryLines);

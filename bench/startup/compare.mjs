@@ -1,4 +1,4 @@
-// Start-up beside the framework's floor (./floor.mjs), both built in this run and loaded in turns
+// Start-up beside the framework's floor (../kit/floor.mjs), both built in this run and loaded in turns
 // in Chromium at phone size, each load in a fresh context with the HTTP cache off:
 //   - JavaScript fetched before the home menu shows, raw and gzip (level 6, from the files),
 //   - everything fetched before the menu shows (scripts, fonts, pictures, data), as sent,
@@ -12,18 +12,21 @@
 //   node bench/startup/compare.mjs [--small]
 //
 // Figures go to bench/out/floor.json (floor-small.json with --small: fewer loads).
-import './ports.mjs';
-
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser } from '../../scripts/chromium.mjs';
-import { SERVER_URL, WEB_DIR, startBackend, startWeb } from '../../scripts/stack.mjs';
+import {
+  HALL_WIFI,
+  coldPage,
+  heapAfterGc,
+  launchBrowser,
+  throttleNetwork,
+} from '../kit/browser.mjs';
+import { buildFloor } from '../kit/floor.mjs';
+import { SERVER_URL, WEB_DIR, ensureWebBuild, startBackend, startWeb } from '../kit/serve.mjs';
+import { median, summary } from '../kit/stats.mjs';
 import { runIfMain, writeRecord } from '../record.mjs';
-import { ensureWebBuild } from './builds.mjs';
-import { buildFloor } from './floor.mjs';
-import { coldPage, median, summary } from './probe.mjs';
 import { measureSections } from './sections.mjs';
 
 export const FLOOR_WEB_DIR = `${WEB_DIR}-floor`;
@@ -35,42 +38,19 @@ export const GOALS = {
   heapAfterGc: 1.5,
   bytesBeforeMenu: 2,
 };
-/** A congress hall's Wi-Fi: round trips 300 ms longer, 1.5 Mbit/s down, upload as it is. */
-export const HALL_WIFI = { latencyMs: 300, downloadKbitPerS: 1500 };
 const HEAP_SETTLE_MS = 1000;
 const MIB = 1024 * 1024;
-
-/** Chromium's emulated network for `{ latencyMs, downloadKbitPerS }` (throughput in bytes/s). */
-export function networkConditions({ latencyMs, downloadKbitPerS }) {
-  return {
-    offline: false,
-    latency: latencyMs,
-    downloadThroughput: (downloadKbitPerS * 1000) / 8,
-    // -1: no throttling.
-    uploadThroughput: -1,
-  };
-}
-
-/** The page's used JS heap in bytes after two full collections, as bench/memory reads it. */
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.send('HeapProfiler.disable');
-  return usedSize;
-}
 
 /**
  * One cold load of `url` up to the menu: its time, and every response whose request went out
  * before the menu showed, with the bytes the browser received for it. With `network`, over that
- * emulated network (see networkConditions); with `heap`, also the used JS heap at the menu after
+ * emulated network (HALL_WIFI, ../kit/browser.mjs); with `heap`, also the used JS heap at the menu after
  * collections (`heapBytes`).
  */
 export async function menuLoad(browser, url, { timeoutMs = 60_000, network, heap = false } = {}) {
   const { context, page, cdp } = await coldPage(browser);
   try {
-    if (network) await cdp.send('Network.emulateNetworkConditions', networkConditions(network));
+    if (network) await throttleNetwork(cdp, network);
     const requests = new Map();
     cdp.on('Network.requestWillBeSent', ({ requestId, request, wallTime, type }) => {
       requests.set(requestId, { url: request.url, type, sentAt: wallTime * 1000 });
@@ -96,7 +76,7 @@ export async function menuLoad(browser, url, { timeoutMs = 60_000, network, heap
     if (heap) {
       // What the page holds once the menu's answers and pictures are in, not mid-parse.
       await page.waitForTimeout(HEAP_SETTLE_MS);
-      heapBytes = await heapAfterGc(cdp);
+      heapBytes = (await heapAfterGc(cdp)).usedSize;
     }
     return {
       menuMs,

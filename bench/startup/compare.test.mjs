@@ -5,17 +5,9 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import {
-  HALL_WIFI,
-  describe,
-  networkConditions,
-  ratio,
-  ratios,
-  scriptSizes,
-  summaryLines,
-} from './compare.mjs';
-import { floorFiles } from './floor.mjs';
-import { MENU_LABELS } from './probe.mjs';
+import { describe, ratio, ratios, scriptSizes, summaryLines } from './compare.mjs';
+import { HALL_WIFI, MENU_LABELS, networkConditions } from '../kit/browser.mjs';
+import { floorFiles } from '../kit/floor.mjs';
 
 test('the floor app is a layout and one screen with the five menu buttons, from the same packages', () => {
   const files = floorFiles();

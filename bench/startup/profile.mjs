@@ -18,16 +18,14 @@
 //
 // The builds are loaded in turns, each load in a fresh context with the HTTP cache off, at phone
 // size, against the reference back-end. Figures go to bench/out/profile.json unless --out says.
-import './ports.mjs';
-
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-import { coldPage, median } from './probe.mjs';
-import { launchBrowser } from '../../scripts/chromium.mjs';
-import { startBackend, startWeb } from '../../scripts/stack.mjs';
-import { packageOf as packageOfPath } from '../bundle/sourcemap.mjs';
+import { coldPage, launchBrowser } from '../kit/browser.mjs';
+import { startBackend, startWeb } from '../kit/serve.mjs';
+import { packageOf as packageOfPath } from '../kit/sourcemap.mjs';
+import { median } from '../kit/stats.mjs';
+import { isMain } from '../record.mjs';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -611,5 +609,4 @@ async function main() {
   console.log(JSON.stringify(record, null, 2));
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href)
-  await main();
+if (isMain(import.meta.url)) await main();

@@ -8,24 +8,29 @@
 //
 // Both are measured twice: against the reference back-end over plain HTTP/1.1 (where Chromium
 // opens at most six connections to a host, so the seventh request waits for a free one), and
-// against the same back-end in its HTTPS mode, where it speaks HTTP/2 to the browser (./tls.mjs),
-// as a congress back-end served over HTTPS normally does.
+// against the same back-end in its HTTPS mode (the server's test-only certificate), where it
+// speaks HTTP/2 to the browser, as a congress back-end served over HTTPS normally does.
 //
 //   node bench/startup/run.mjs [--small]
 //
 // Makes the web builds it needs (E2E_WEB_DIR and E2E_WEB_DIR-h2) when they are missing or older
-// than the app's sources. Each load gets a new browser context with the HTTP cache off; one load
-// before each series warms the server and is not kept.
-import './ports.mjs';
-
-import { join } from 'node:path';
-
-import { launchBrowser } from '../../scripts/chromium.mjs';
-import { PORTS, SERVER_URL, WEB_DIR, startBackend, startWeb } from '../../scripts/stack.mjs';
-import { OUT, runIfMain, writeRecord } from '../record.mjs';
-import { HTTPS_SERVER_URL, HTTPS_WEB_DIR, ensureWebBuild } from './builds.mjs';
-import { coldLoad, summary } from './probe.mjs';
-import { localCertificate, startTlsBackend } from './tls.mjs';
+// than the app's sources. Each load is a cold page (../kit/coldLoad.mjs: a new phone-sized
+// context with the HTTP cache off); one load before each series warms the server and is not kept.
+import { launchBrowser } from '../kit/browser.mjs';
+import { coldLoad } from '../kit/coldLoad.mjs';
+import {
+  HTTPS_SERVER_URL,
+  HTTPS_WEB_DIR,
+  PORTS,
+  SERVER_URL,
+  WEB_DIR,
+  ensureWebBuild,
+  startBackend,
+  startTlsBackend,
+  startWeb,
+} from '../kit/serve.mjs';
+import { summary } from '../kit/stats.mjs';
+import { runIfMain, writeRecord } from '../record.mjs';
 
 export const LATENCY_MS = 300;
 export const RATIO_GOAL = 1.2;
@@ -75,8 +80,8 @@ async function plainBackend() {
 }
 
 /** The reference back-end serving its REST port over HTTPS (HTTP/2 or HTTP/1.1), same port. */
-async function tlsBackend(certificate) {
-  const backend = await startTlsBackend({ certificate, port: PORTS.rest });
+async function tlsBackend() {
+  const backend = await startTlsBackend({ port: PORTS.rest });
   if (backend.restUrl !== HTTPS_SERVER_URL)
     throw new Error(
       `the back-end answers on ${backend.restUrl}, the build expects ${HTTPS_SERVER_URL}`,
@@ -130,10 +135,9 @@ async function measureVariant({ browser, dir, runs, start, contextOptions }) {
 
 export async function run({ small = false, log = () => {} } = {}) {
   const runs = small ? 3 : 11;
-  const certificate = localCertificate(join(OUT, 'tls'));
-  log(`startup: web builds (${WEB_DIR}${certificate ? ` and ${HTTPS_WEB_DIR}` : ''})`);
+  log(`startup: web builds (${WEB_DIR} and ${HTTPS_WEB_DIR})`);
   ensureWebBuild({ serverUrl: SERVER_URL, dir: WEB_DIR });
-  if (certificate) ensureWebBuild({ serverUrl: HTTPS_SERVER_URL, dir: HTTPS_WEB_DIR });
+  ensureWebBuild({ serverUrl: HTTPS_SERVER_URL, dir: HTTPS_WEB_DIR });
 
   const chromium = await launchBrowser();
   try {
@@ -144,17 +148,14 @@ export async function run({ small = false, log = () => {} } = {}) {
       runs,
       start: plainBackend,
     });
-    let http2 = { skipped: 'openssl could not make a local certificate' };
-    if (certificate) {
-      log(`startup: ${runs} cold loads per series, the back-end over HTTPS (HTTP/2)`);
-      http2 = await measureVariant({
-        browser: chromium.browser,
-        dir: HTTPS_WEB_DIR,
-        runs,
-        start: () => tlsBackend(certificate),
-        contextOptions: { ignoreHTTPSErrors: true },
-      });
-    }
+    log(`startup: ${runs} cold loads per series, the back-end over HTTPS (HTTP/2)`);
+    const http2 = await measureVariant({
+      browser: chromium.browser,
+      dir: HTTPS_WEB_DIR,
+      runs,
+      start: tlsBackend,
+      contextOptions: { ignoreHTTPSErrors: true },
+    });
     const record = {
       name: 'startup',
       date: new Date().toISOString(),
@@ -178,10 +179,6 @@ export function summaryLines(record) {
     ['HTTP/1.1', record.http1],
     ['HTTP/2', record.http2],
   ]) {
-    if (variant.skipped) {
-      lines.push(`${name}: skipped (${variant.skipped})`);
-      continue;
-    }
     const plain = variant.withoutLatency;
     const slow = variant.withLatency;
     lines.push(

@@ -2,14 +2,15 @@
 // section the menu does not lead to, from the navigation to its path) to the first frame in which
 // it shows its data. Each open is a new browser context with the HTTP cache off, so each one is
 // the section's first open. Menu sections are opened twice: pressed as soon as the menu shows,
-// and pressed after the app has sat idle on the menu for a while.
+// and pressed after the app has sat idle on the menu for a while. The first-open journey reads
+// the same checks (sectionChecks), so this module sets no ports: it imports no stack.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { MENU_LABELS, summary } from './probe.mjs';
-import { ROOT } from '../../scripts/stack.mjs';
+import { MENU_LABELS, coldPage } from '../kit/browser.mjs';
+import { summary } from '../kit/stats.mjs';
 
-const sample = (name) => JSON.parse(readFileSync(join(ROOT, 'server', 'data', name), 'utf8'));
+const sample = (name) =>
+  JSON.parse(readFileSync(new URL(`../../server/data/${name}`, import.meta.url), 'utf8'));
 
 function firstSessionTitle(program) {
   const [day] = program.event_days;
@@ -138,15 +139,9 @@ export async function openSection(
   section,
   { idleMs = 0, timeoutMs = 60_000 } = {},
 ) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
+  // The section's own watch stands in for the menu's.
+  const { context, page } = await coldPage(browser, { menu: false });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     const fetched = [];

@@ -6,18 +6,15 @@
 //   node bench/startup/steps.mjs NAME=WEB_DIR [NAME=WEB_DIR ...] [--rounds N] [--no-wifi]
 //
 // The first build is the one the others are read against; the floor (E2E_WEB_DIR-floor, made by
-// ./compare.mjs or ./floor.mjs) is loaded beside them. Figures go to bench/out/steps.json.
-import './ports.mjs';
-
+// ./compare.mjs) is loaded beside them. Figures go to bench/out/steps.json.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-import { launchBrowser } from '../../scripts/chromium.mjs';
-import { startBackend, startWeb } from '../../scripts/stack.mjs';
-import { writeRecord } from '../record.mjs';
-import { FLOOR_WEB_DIR, HALL_WIFI, menuLoad } from './compare.mjs';
-import { median, summary } from './probe.mjs';
+import { HALL_WIFI, launchBrowser } from '../kit/browser.mjs';
+import { startBackend, startWeb } from '../kit/serve.mjs';
+import { median, summary } from '../kit/stats.mjs';
+import { isMain, writeRecord } from '../record.mjs';
+import { FLOOR_WEB_DIR, menuLoad } from './compare.mjs';
 
 const MIB = 1024 * 1024;
 
@@ -127,7 +124,7 @@ export async function runSteps({ args = process.argv.slice(2), log = console.log
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+if (isMain(import.meta.url)) {
   const record = await runSteps();
   for (const [name, figure] of Object.entries(record.figures)) {
     const wifi = figure.hallWifiStartMs

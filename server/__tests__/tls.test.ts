@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import {
   connect,
@@ -8,18 +7,16 @@ import {
   type OutgoingHttpHeaders,
 } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
+import { startServerProcess, testCertificate } from '../../test-support/serverProcess';
 import { DEFAULT_SETTINGS, SettingsError, settingsFromEnv, startServer } from '../src';
 import type { RunningServer } from '../src';
 
+const ROOT = resolve(__dirname, '..', '..');
 // A self-signed pair for 127.0.0.1 and localhost, made for these tests only; it protects nothing.
-const FIXTURES = join(__dirname, 'fixtures');
-const TLS = {
-  certFile: join(FIXTURES, 'test-only-cert.pem'),
-  keyFile: join(FIXTURES, 'test-only-key.pem'),
-};
-const CA = readFileSync(TLS.certFile);
+const { certFile, keyFile, cert: CA } = testCertificate(ROOT);
+const TLS = { certFile, keyFile };
 
 type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer; text: string };
 
@@ -293,7 +290,7 @@ describe('the TLS settings', () => {
   });
 
   test('a certificate file that is not there stops the start with its name', async () => {
-    const missing = { ...TLS, certFile: join(FIXTURES, 'no-such-cert.pem') };
+    const missing = { ...TLS, certFile: join(dirname(certFile), 'no-such-cert.pem') };
     const start = startServer({ port: 0, broadcastPort: 0, tls: missing });
     await expect(start).rejects.toThrow(SettingsError);
     await expect(start).rejects.toThrow(/TLS_CERT_FILE cannot be read/);
@@ -306,37 +303,19 @@ describe('the TLS settings', () => {
     );
   });
 
-  /** Runs the server's entry point until it prints its REST line or exits. */
-  function runMain(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
-    const root = resolve(__dirname, '..', '..');
-    return new Promise((done) => {
-      const child = spawn(
-        process.execPath,
-        [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')],
-        {
-          cwd: root,
-          env: { ...process.env, HOST: '127.0.0.1', PORT: '0', BROADCAST_PORT: '0', ...env },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      let output = '';
-      const onData = (chunk: Buffer) => {
-        output += chunk.toString();
-        if (/^REST /m.test(output) && /^BROADCAST /m.test(output)) child.kill('SIGTERM');
-      };
-      child.stdout.on('data', onData);
-      child.stderr.on('data', onData);
-      child.once('exit', (code) => done({ code, output }));
-    });
-  }
-
   test('the entry point refuses half of the pair, and prints https:// with both', async () => {
-    const half = await runMain({ TLS_CERT_FILE: TLS.certFile, TLS_KEY_FILE: '' });
-    expect(half.code).toBe(1);
-    expect(half.output).toMatch(/invalid setting: TLS_CERT_FILE and TLS_KEY_FILE go together/);
+    await expect(
+      startServerProcess({ root: ROOT, env: { TLS_CERT_FILE: TLS.certFile, TLS_KEY_FILE: '' } }),
+    ).rejects.toThrow(
+      /exited with 1:[\s\S]*invalid setting: TLS_CERT_FILE and TLS_KEY_FILE go together/,
+    );
 
-    const both = await runMain({ TLS_CERT_FILE: TLS.certFile, TLS_KEY_FILE: TLS.keyFile });
-    expect(both.output).toMatch(/^REST https:\/\/127\.0\.0\.1:\d+$/m);
-    expect(both.output).toMatch(/^BROADCAST ws:\/\/127\.0\.0\.1:\d+$/m);
+    const both = await startServerProcess({
+      root: ROOT,
+      env: { TLS_CERT_FILE: TLS.certFile, TLS_KEY_FILE: TLS.keyFile },
+    });
+    await both.stop();
+    expect(both.output()).toMatch(/^REST https:\/\/127\.0\.0\.1:\d+$/m);
+    expect(both.output()).toMatch(/^BROADCAST ws:\/\/127\.0\.0\.1:\d+$/m);
   }, 30_000);
 });

@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import PusherServer from 'pusher';
 
 import { existingBroadcastClient } from '@/lib/broadcast';
+
+import { startServerProcess, type ServerProcess } from '../../test-support/serverProcess';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -25,71 +26,23 @@ export type BroadcastTestServer = {
 
 type Ports = { rest: number; broadcast: number };
 
-function launch(ports: Ports): Promise<{ child: ChildProcess; ports: Ports }> {
-  const child = spawn(
-    process.execPath,
-    [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts')],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(ports.rest),
-        BROADCAST_PORT: String(ports.broadcast),
-        BROADCAST_APP_ID: TEST_APP.id,
-        BROADCAST_APP_KEY: TEST_APP.key,
-        BROADCAST_APP_SECRET: TEST_APP.secret,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+function launch(ports: Ports): Promise<ServerProcess> {
+  return startServerProcess({
+    root: ROOT,
+    env: {
+      PORT: String(ports.rest),
+      BROADCAST_PORT: String(ports.broadcast),
+      BROADCAST_APP_ID: TEST_APP.id,
+      BROADCAST_APP_KEY: TEST_APP.key,
+      BROADCAST_APP_SECRET: TEST_APP.secret,
     },
-  );
-  // A test run that ends early must not leave the server behind.
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  child.once('exit', () => process.off('exit', killOnExit));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`broadcast server did not start:\n${output}`));
-    }, 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const rest = /REST http:\/\/[^:\s]+:(\d+)/.exec(output);
-      const broadcast = /BROADCAST ws:\/\/[^:\s]+:(\d+)/.exec(output);
-      if (rest?.[1] && broadcast?.[1]) {
-        clearTimeout(timer);
-        child.stdout?.off('data', onData);
-        resolve({ child, ports: { rest: Number(rest[1]), broadcast: Number(broadcast[1]) } });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`broadcast server exited with ${code}:\n${output}`));
-    });
-  });
-}
-
-function exit(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      resolve();
-      return;
-    }
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
   });
 }
 
 /** Runs the reference server (`server/main.ts`) on free local ports in a child process. */
 export async function startBroadcastTestServer(): Promise<BroadcastTestServer> {
-  let running = await launch({ rest: 0, broadcast: 0 });
-  const ports = running.ports;
-  let child: ChildProcess | undefined = running.child;
+  let running: ServerProcess | undefined = await launch({ rest: 0, broadcast: 0 });
+  const ports = { rest: running.restPort, broadcast: running.broadcastPort };
   const publisher = new PusherServer({
     appId: TEST_APP.id,
     key: TEST_APP.key,
@@ -111,13 +64,11 @@ export async function startBroadcastTestServer(): Promise<BroadcastTestServer> {
       return ((await response.json()) as { subscription_count: number }).subscription_count;
     },
     async stop() {
-      if (child) await exit(child);
-      child = undefined;
+      await running?.stop();
+      running = undefined;
     },
     async start() {
-      if (child) return;
-      running = await launch(ports);
-      child = running.child;
+      running ??= await launch(ports);
     },
   };
 }

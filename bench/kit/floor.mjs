@@ -1,6 +1,6 @@
 // The framework's floor: the smallest expo-router app that shows the same home menu (five
 // buttons with the menu's labels, no data, no fonts), built from this project's own dependencies
-// in the same run, so that the app's start-up can be read as a ratio to it.
+// in the same run, so that the app's start-up and its phone bundles can be read as ratios to it.
 //
 // It is written to bench/out/floor/ (a layout and one screen) and resolves every package from the
 // project's node_modules, one folder up the tree.
@@ -8,8 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { MENU_LABELS } from './probe.mjs';
-import { ROOT } from '../../scripts/stack.mjs';
+import { MENU_LABELS } from './browser.mjs';
+import { ROOT } from './serve.mjs';
 
 export const FLOOR_DIR = join(ROOT, 'bench', 'out', 'floor');
 

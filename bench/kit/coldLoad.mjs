@@ -1,5 +1,8 @@
 // One cold load of the web build in Chromium, timed from inside the page: when the five home
 // menu items are on screen, and when the seven entries the home screen loads hold their data.
+// The start-up and memory benchmarks load the app this way.
+import { coldPage } from './browser.mjs';
+
 /** The seven requests of the home screen, one per cache entry (event id 3). */
 export const ENTRY_PATHS = [
   '/api/events/3',
@@ -10,51 +13,6 @@ export const ENTRY_PATHS = [
   '/api/sponsors/3/data',
   '/api/media/3/data',
 ];
-
-export const MENU_LABELS = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
-
-export function median(values) {
-  if (values.length === 0) return undefined;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Median, min and max of a list, rounded to 0.1 ms, with the values themselves. */
-export function summary(values) {
-  const round = (value) => Math.round(value * 10) / 10;
-  return {
-    median: round(median(values)),
-    min: round(Math.min(...values)),
-    max: round(Math.max(...values)),
-    values: values.map(round),
-  };
-}
-
-/**
- * Runs in the page before its own scripts: notes in `window.__menuAt` the frame after the five
- * menu items (`labels`) are first all on screen, checked on every change of the document.
- */
-export function watchMenu(labels) {
-  window.__menuAt = undefined;
-  const shown = () =>
-    labels.every((label) => {
-      const item = document.querySelector(`[role="button"][aria-label="${label}"]`);
-      if (item === null) return false;
-      const box = item.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-    });
-  const observer = new MutationObserver(() => {
-    if (window.__menuAt !== undefined || !shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        window.__menuAt ??= performance.now();
-      }, 0),
-    );
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
 
 /**
  * Runs in the page before its own scripts. The app's client sends its requests with
@@ -106,36 +64,9 @@ function installProbe(paths) {
 }
 
 /**
- * Where every cold load starts: a fresh phone-sized browser context (with `contextOptions`
- * added) that watches for the menu and runs `initScripts` (pairs of a function and its argument)
- * in each page, its page, and a protocol session with the HTTP cache off. The caller closes the
- * context.
- */
-export async function coldPage(browser, { initScripts = [], contextOptions = {} } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    ...contextOptions,
-  });
-  try {
-    for (const [script, argument] of [[watchMenu, MENU_LABELS], ...initScripts]) {
-      await context.addInitScript(script, argument);
-    }
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    return { context, page, cdp };
-  } catch (error) {
-    await context.close();
-    throw error;
-  }
-}
-
-/**
- * Loads `url` in a fresh browser context (with `contextOptions` added) with the HTTP cache off
- * and waits until the menu is shown and the seven entries hold data. `inspect(page, cdp)`, when given, runs on the loaded
- * page before it closes and its result is returned as `inspected`.
+ * Loads `url` in a cold page (./browser.mjs, with `contextOptions` added) and waits until the
+ * menu is shown and the seven entries hold data. `inspect(page, cdp)`, when given, runs on the
+ * loaded page before it closes and its result is returned as `inspected`.
  */
 export async function coldLoad(
   browser,
