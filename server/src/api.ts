@@ -24,8 +24,10 @@ export const API_MESSAGES = {
   methodNotAllowed: 'Méthode non autorisée pour cette ressource.',
   invalidJson: "Le corps de la requête n'est pas un objet JSON valide.",
   tooLarge: 'Le corps de la requête est trop volumineux.',
+  tooSlow: 'Le corps de la requête est arrivé trop lentement.',
   invalidData: 'Les données envoyées sont invalides.',
   tooManyMessages: 'Trop de messages envoyés. Réessayez dans quelques instants.',
+  overCapacity: 'Le serveur reçoit trop de connexions. Réessayez dans quelques instants.',
 } as const;
 
 type Route = {
@@ -67,6 +69,8 @@ export type ApiOptions = {
   originFor: (host: string | undefined) => string;
   /** Called with each message created through the API, for the broadcast. */
   onMessageCreated: (message: ChatMessage) => void;
+  /** Time a POST body has to arrive once its headers are in, in ms. */
+  bodyTimeLimitMs: number;
 };
 
 export type ApiHandler = (
@@ -132,7 +136,11 @@ export function createApiHandler(options: ApiOptions): ApiHandler {
         return;
       }
     }
-    const read = await readJson(request, MAX_BODY_BYTES);
+    const read = await readJson(request, MAX_BODY_BYTES, options.bodyTimeLimitMs);
+    if (read.kind === 'too-slow') {
+      sendJson(response, 408, { message: API_MESSAGES.tooSlow });
+      return;
+    }
     if (read.kind === 'too-large') {
       sendJson(response, 413, { message: API_MESSAGES.tooLarge });
       return;

@@ -22,6 +22,8 @@ export type ControlOptions = {
   token: string;
   faults: FaultState;
   stats: RequestStats;
+  /** Time a fault record's body has to arrive, in ms. */
+  bodyTimeLimitMs: number;
 };
 
 export type ControlHandler = (
@@ -30,7 +32,12 @@ export type ControlHandler = (
   path: string,
 ) => Promise<void>;
 
-export function createControlHandler({ token, faults, stats }: ControlOptions): ControlHandler {
+export function createControlHandler({
+  token,
+  faults,
+  stats,
+  bodyTimeLimitMs,
+}: ControlOptions): ControlHandler {
   const expected = digest(token);
 
   function authorised(request: IncomingMessage): boolean {
@@ -51,7 +58,13 @@ export function createControlHandler({ token, faults, stats }: ControlOptions): 
       return;
     }
     if (request.method === 'PUT') {
-      const read = await readJson(request, MAX_RECORD_BYTES);
+      const read = await readJson(request, MAX_RECORD_BYTES, bodyTimeLimitMs);
+      if (read.kind === 'too-slow') {
+        sendJson(response, 408, {
+          message: `the record did not arrive within ${bodyTimeLimitMs} ms`,
+        });
+        return;
+      }
       if (read.kind === 'too-large') {
         sendJson(response, 400, {
           message: `a fault record holds at most ${MAX_RECORD_BYTES} bytes`,

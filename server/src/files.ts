@@ -2,7 +2,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
-import { sendJson } from './http';
+import { sendJson, writeHead } from './http';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.png': 'image/png',
@@ -81,7 +81,11 @@ export function parseRange(
   return { start, end };
 }
 
-/** Serves one file of `root`, with Range support for media players and a validator for caches. */
+/**
+ * Serves one file of `root`, with Range support for media players and a validator for caches.
+ * A GET may declare a body that no file route reads: every answer here, like the API's, then
+ * ends the connection.
+ */
 export async function serveFile(
   request: IncomingMessage,
   response: ServerResponse,
@@ -122,14 +126,14 @@ export async function serveFile(
     'X-Content-Type-Options': 'nosniff',
   };
   if (request.headers['if-none-match'] === etag) {
-    response.writeHead(304, headers);
+    writeHead(response, 304, headers);
     response.end();
     return;
   }
 
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
-    response.writeHead(416, {
+    writeHead(response, 416, {
       ...headers,
       'Content-Range': `bytes */${size}`,
       'Content-Length': '0',
@@ -141,7 +145,7 @@ export async function serveFile(
   const length = size === 0 ? 0 : end - start + 1;
   if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
   headers['Content-Length'] = String(length);
-  response.writeHead(range ? 206 : 200, headers);
+  writeHead(response, range ? 206 : 200, headers);
   if (request.method === 'HEAD' || length === 0) {
     response.end();
     return;

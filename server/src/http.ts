@@ -74,13 +74,25 @@ function send(
   headers: Record<string, string>,
 ): void {
   if (response.headersSent || response.destroyed) return;
-  // Answered before the body was read (a refusal, a fault, a body too large): reading on only to
-  // keep the connection would let a client make the server read without end, so the connection
-  // ends with this answer, and Node stops reading once it is out.
+  writeHead(response, status, headers);
+  response.end(body);
+}
+
+/**
+ * Writes an answer's head. An answer given before the request's body was read (a refusal, a
+ * fault, a body too large, a file) ends the connection: reading on only to keep it would let a
+ * client make the server read without end, so the head says `Connection: close` and the
+ * connection ends once the answer is out, and Node stops reading. Every answer of both ports
+ * goes through here, the files' too.
+ */
+export function writeHead(
+  response: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+): void {
   const request = (response as { req?: IncomingMessage }).req;
   const closes = bodyStillComing(request);
   response.writeHead(status, closes ? { ...headers, Connection: 'close' } : headers);
-  response.end(body);
   if (closes) {
     const socket = request.socket;
     response.once('finish', () => {
@@ -94,11 +106,20 @@ function send(
 
 export class BodyTooLargeError extends Error {}
 
+/** A body still arriving when its time was up. */
+export class BodyTooSlowError extends Error {}
+
 /**
- * Reads a request body, refusing more than `limit` bytes so a client cannot exhaust memory. A
- * refused body is left unread, and the answer to it ends the connection.
+ * Reads a request body, refusing more than `limit` bytes so a client cannot exhaust memory, and,
+ * with `timeLimitMs`, a body that takes longer than that to arrive, so a client trickling a byte
+ * now and then cannot hold the request. A refused body is left unread, and the answer to it ends
+ * the connection.
  */
-export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(
+  request: IncomingMessage,
+  limit: number,
+  timeLimitMs?: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(request.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
@@ -107,33 +128,61 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    let settled = false;
+    const stop = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      request.off('data', onData);
+      request.pause();
+      reject(error);
+    };
+    const timer =
+      timeLimitMs === undefined
+        ? undefined
+        : setTimeout(
+            () => stop(new BodyTooSlowError(`body not complete within ${timeLimitMs} ms`)),
+            timeLimitMs,
+          );
     const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        request.off('data', onData);
-        request.pause();
-        reject(new BodyTooLargeError(`body larger than ${limit} bytes`));
+        stop(new BodyTooLargeError(`body larger than ${limit} bytes`));
         return;
       }
       chunks.push(chunk);
     };
     request.on('data', onData);
     request.on('end', () => {
-      if (size <= limit) resolve(Buffer.concat(chunks));
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks));
     });
-    request.on('error', reject);
+    request.on('error', (error) => stop(error));
+    // A client gone before the end: nothing to answer, only the timer to release.
+    request.once('close', () => clearTimeout(timer));
   });
 }
 
-export type JsonRead = { kind: 'ok'; value: unknown } | { kind: 'invalid' } | { kind: 'too-large' };
+export type JsonRead =
+  | { kind: 'ok'; value: unknown }
+  | { kind: 'invalid' }
+  | { kind: 'too-large' }
+  | { kind: 'too-slow' };
 
-/** Reads and parses a JSON body; the caller answers the failure kinds. */
-export async function readJson(request: IncomingMessage, limit: number): Promise<JsonRead> {
+/** Reads and parses a JSON body within `timeLimitMs`; the caller answers the failure kinds. */
+export async function readJson(
+  request: IncomingMessage,
+  limit: number,
+  timeLimitMs: number,
+): Promise<JsonRead> {
   let raw: Buffer;
   try {
-    raw = await readBody(request, limit);
+    raw = await readBody(request, limit, timeLimitMs);
   } catch (error) {
     if (error instanceof BodyTooLargeError) return { kind: 'too-large' };
+    if (error instanceof BodyTooSlowError) return { kind: 'too-slow' };
     throw error;
   }
   try {
@@ -173,19 +222,34 @@ export function reachableHost(host: string): string {
 export type WaitLimits = {
   /** From a request's first byte to the end of its headers; a half-sent request past it is closed. */
   headersMs: number;
-  /** An idle kept-alive connection between two requests. */
+  /**
+   * An idle connection between two requests: a kept-alive HTTP/1.1 connection, or an HTTP/2
+   * session with no stream open.
+   */
   keepAliveMs: number;
+  /** From the end of a request's headers to the end of its body. */
+  bodyMs: number;
 };
 
-export const DEFAULT_WAIT_LIMITS: WaitLimits = { headersMs: 10_000, keepAliveMs: 5_000 };
+export const DEFAULT_WAIT_LIMITS: WaitLimits = {
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  bodyMs: 10_000,
+};
 
 /** Node's HTTP/1 server options that apply `limits`. */
 export function http1Limits(limits: WaitLimits): ServerOptions {
   return {
     headersTimeout: limits.headersMs,
+    // The whole request, headers and body, for the routes that read a body without a limit of
+    // their own (Node's 300 s otherwise); Node answers 408 and closes.
+    requestTimeout: limits.headersMs + limits.bodyMs,
     keepAliveTimeout: limits.keepAliveMs,
     // Node checks the headers' deadline at this pace (30 s by default, which would let a
     // half-sent request stay three times as long as its limit).
-    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersMs / 4))),
+    connectionsCheckingInterval: Math.max(
+      10,
+      Math.min(1000, Math.floor(Math.min(limits.headersMs, limits.bodyMs) / 4)),
+    ),
   };
 }

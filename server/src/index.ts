@@ -5,20 +5,31 @@ import {
   type Http2SecureServer,
   type Http2ServerRequest,
   type Http2ServerResponse,
+  type ServerHttp2Session,
 } from 'node:http2';
 import type { AddressInfo, Server, Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 
+import { API_MESSAGES } from './api';
 import { createBroadcastServer } from './broadcast/server';
+import { answerOverCapacity, closeAtOnce, gateConnections } from './connections';
 import { loadCongressData } from './data';
 import { FaultState, RequestStats, type FaultRecord } from './faults';
-import { DEFAULT_WAIT_LIMITS, http1Limits, reachableHost, urlHost, type WaitLimits } from './http';
+import {
+  CORS_HEADERS,
+  DEFAULT_WAIT_LIMITS,
+  http1Limits,
+  reachableHost,
+  urlHost,
+  type WaitLimits,
+} from './http';
 import { createOriginResolver } from './origins';
 import { createRestHandler } from './rest';
 import {
   DEFAULT_SETTINGS,
   SettingsError,
   checkExposure,
+  readPublicUrl,
   type ServerSettings,
   type TlsFiles,
 } from './settings';
@@ -28,6 +39,7 @@ export {
   DEFAULT_SETTINGS,
   SettingsError,
   isLoopbackHost,
+  readPublicUrl,
   settingsFromEnv,
   type ServerSettings,
   type TlsFiles,
@@ -51,8 +63,8 @@ export type ServerOptions = Partial<ServerSettings> & {
   broadcastMaxUnsentBytes?: number;
   /** Time a broadcast client closed for unread output has to read its close frame, in ms. */
   broadcastCloseGraceMs?: number;
-  /** How long both ports wait for a request's headers and on an idle connection (tests shorten them). */
-  waitLimits?: WaitLimits;
+  /** How long both ports wait on a client (tests shorten some; the others keep their defaults). */
+  waitLimits?: Partial<WaitLimits>;
 };
 
 export type RunningServer = {
@@ -93,7 +105,14 @@ function restServer(
   let server;
   try {
     server = createSecureServer(
-      { cert, key, allowHTTP1: true, handshakeTimeout: limits.headersMs },
+      {
+        cert,
+        key,
+        allowHTTP1: true,
+        handshakeTimeout: limits.headersMs,
+        // Node's default lets one session open streams without end; 100 is what browsers expect.
+        settings: { maxConcurrentStreams: MAX_STREAMS_PER_SESSION },
+      },
       handler as unknown as Parameters<typeof createSecureServer>[1],
     );
   } catch (error) {
@@ -103,7 +122,62 @@ function restServer(
   // A client that resets its session (a closed browser tab) is not this server's failure.
   server.on('sessionError', () => {});
   limitHttp1OverTls(server, limits);
+  limitHttp2Sessions(server, limits);
   return server;
+}
+
+const MAX_STREAMS_PER_SESSION = 100;
+
+// Time a session told to close (GOAWAY) has to end by itself before it is cut.
+const SESSION_CLOSE_GRACE_MS = 1000;
+
+// How often an idle session's window is looked at, within its keep-alive time.
+const IDLE_CHECKS = 5;
+
+/**
+ * An HTTP/2 session with no stream open is an idle connection, closed after the keep-alive time
+ * as an HTTP/1.1 one is; that covers a connection that never sends the HTTP/2 preface too. The
+ * clock counts from the client's last read, as far as the protocol shows it: the window the
+ * client grants grows again as it reads what it was sent, so a session whose window still grows
+ * is not idle. Pings and other frames do not keep a session open.
+ */
+function limitHttp2Sessions(server: Http2SecureServer, limits: WaitLimits): void {
+  const checkMs = Math.max(10, Math.ceil(limits.keepAliveMs / IDLE_CHECKS));
+  server.on('session', (session: ServerHttp2Session) => {
+    let open = 0;
+    let timer: NodeJS.Timeout | undefined;
+    let window: number | undefined;
+    let quietMs = 0;
+    const windowNow = () => (session.destroyed ? undefined : session.state.remoteWindowSize);
+    const check = () => {
+      const now = windowNow();
+      if (now !== window) {
+        window = now;
+        quietMs = 0;
+      } else quietMs += checkMs;
+      if (quietMs < limits.keepAliveMs) {
+        timer = setTimeout(check, checkMs);
+        return;
+      }
+      session.close();
+      setTimeout(() => session.destroy(), SESSION_CLOSE_GRACE_MS).unref();
+    };
+    const startIdle = () => {
+      window = windowNow();
+      quietMs = 0;
+      timer = setTimeout(check, checkMs);
+    };
+    startIdle();
+    session.on('stream', (stream) => {
+      open += 1;
+      clearTimeout(timer);
+      stream.once('close', () => {
+        open -= 1;
+        if (open === 0 && !session.closed && !session.destroyed) startIdle();
+      });
+    });
+    session.once('close', () => clearTimeout(timer));
+  });
 }
 
 /**
@@ -158,10 +232,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     broadcastIdleMs,
     broadcastMaxUnsentBytes,
     broadcastCloseGraceMs,
-    waitLimits = DEFAULT_WAIT_LIMITS,
+    waitLimits: shortened,
     ...given
   } = options;
+  const waitLimits: WaitLimits = { ...DEFAULT_WAIT_LIMITS, ...shortened };
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...given };
+  settings.publicUrl = readPublicUrl(settings.publicUrl);
   checkExposure(settings);
   const initialFaults: FaultRecord =
     latencyMs === undefined ? settings.faults : { ...settings.faults, latencyMs };
@@ -175,6 +251,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     {
       maxConnections: settings.broadcastMaxConnections,
       maxChannels: settings.broadcastMaxChannels,
+      maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
       maxUnsentBytes: broadcastMaxUnsentBytes,
       closeGraceMs: broadcastCloseGraceMs,
       idleMs: broadcastIdleMs,
@@ -207,6 +284,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         onMessageCreated: (message) =>
           broadcast.hub.publish('chat-messages', 'SendMessage', JSON.stringify({ message })),
         closing: closing.signal,
+        bodyTimeLimitMs: waitLimits.bodyMs,
       }),
       waitLimits,
     );
@@ -214,11 +292,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await broadcast.close();
     throw error;
   }
-  const connections = new Set<Socket>();
-  rest.on('connection', (connection: Socket) => {
-    connections.add(connection);
-    connection.once('close', () => connections.delete(connection));
-  });
+  const connections = gateConnections(
+    rest,
+    { total: settings.maxConnections, perAddress: settings.maxConnectionsPerAddress },
+    settings.tls
+      ? closeAtOnce
+      : answerOverCapacity(
+          // An idle connection frees its place within the keep-alive time.
+          Math.max(1, Math.ceil(waitLimits.keepAliveMs / 1000)),
+          {
+            contentType: 'application/json; charset=utf-8',
+            text: JSON.stringify({ message: API_MESSAGES.overCapacity }),
+          },
+          CORS_HEADERS,
+        ),
+  );
 
   try {
     restPort = await listen(rest, settings.port, settings.host);
@@ -241,7 +329,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       closing.abort();
       faults.close();
       const restClosed = new Promise<void>((resolve) => rest.close(() => resolve()));
-      for (const connection of connections) connection.destroy();
+      connections.destroyAll();
       await Promise.all([restClosed, broadcast.close()]);
     })();
     return closed;

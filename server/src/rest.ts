@@ -37,6 +37,7 @@ export function createRestHandler(options: RestOptions): RestHandler {
           token: options.controlToken,
           faults: options.faults,
           stats: options.stats,
+          bodyTimeLimitMs: options.bodyTimeLimitMs,
         });
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

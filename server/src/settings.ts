@@ -28,6 +28,10 @@ export type ServerSettings = {
   broadcastMaxConnections: number;
   /** Channels one broadcast connection may join. */
   broadcastMaxChannels: number;
+  /** Connections the REST port holds at once; one more is answered 503 and closed. */
+  maxConnections: number;
+  /** Connections one client address may hold at once on each port; one more is answered 503. */
+  maxConnectionsPerAddress: number;
 };
 
 export type TlsFiles = { certFile: string; keyFile: string };
@@ -50,6 +54,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   chatPerMinute: 30,
   broadcastMaxConnections: 10_000,
   broadcastMaxChannels: 100,
+  maxConnections: 5_000,
+  maxConnectionsPerAddress: 200,
 };
 
 /** The secret above is public (it is written here): a server others can reach must set its own. */
@@ -112,20 +118,45 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function publicUrl(value: string | undefined): string | undefined {
-  if (value === undefined || value === '') return undefined;
+// Characters that print as nothing or as a space: pasted into an address, they make another one.
+const UNPRINTABLE = /[^\x21-\x7e]/gu;
+
+/** A value as a failure line shows it: anything but printable ASCII spelt out, so it can be seen. */
+function shown(value: string): string {
+  return `"${value.replace(UNPRINTABLE, (char) => `\\u{${(char.codePointAt(0) ?? 0).toString(16)}}`)}"`;
+}
+
+/**
+ * PUBLIC_URL as the documents will carry it: trimmed, parsed with the URL parser every client
+ * uses, and refused when that parser would read it as another address (a short or hexadecimal
+ * IPv4 form, a host out of range, an invisible character, an upper-case or encoded spelling),
+ * since every address the server writes would then point elsewhere. The trailing slash goes:
+ * the documents add their own.
+ */
+export function readPublicUrl(value: string | undefined): string | undefined {
+  const given = value?.trim();
+  if (given === undefined || given === '') return undefined;
   let url: URL;
   try {
-    url = new URL(value);
+    url = new URL(given);
   } catch {
     throw new SettingsError(
-      `PUBLIC_URL must be an absolute URL such as http://192.168.1.20:8787, got "${value}"`,
+      `PUBLIC_URL must be an absolute http or https URL such as http://192.168.1.20:8787, got ${shown(given)}`,
     );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new SettingsError('PUBLIC_URL must use http or https');
-  // An origin plus an optional path prefix, without the trailing slash the documents add themselves.
-  return value.replace(/\/+$/, '');
+    throw new SettingsError(`PUBLIC_URL must use http or https, got ${shown(given)}`);
+  if (url.username !== '' || url.password !== '' || /[?#]/.test(given))
+    throw new SettingsError(
+      `PUBLIC_URL must hold a scheme, a host, a port and a path only (no user, query or fragment), got ${shown(given)}`,
+    );
+  const written = given.replace(/\/+$/, '');
+  const parsed = url.href.replace(/\/+$/, '');
+  if (written !== parsed)
+    throw new SettingsError(
+      `PUBLIC_URL ${shown(given)} would be read as ${shown(parsed)}: write the address as clients will read it`,
+    );
+  return written;
 }
 
 function tlsFiles(certFile: string | undefined, keyFile: string | undefined): TlsFiles | undefined {
@@ -173,7 +204,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     broadcastPort: port('BROADCAST_PORT', env.BROADCAST_PORT, DEFAULT_SETTINGS.broadcastPort),
     dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : DEFAULT_SETTINGS.dataDir,
     filesDir: env.FILES_DIR ? resolve(env.FILES_DIR) : DEFAULT_SETTINGS.filesDir,
-    publicUrl: publicUrl(env.PUBLIC_URL),
+    publicUrl: readPublicUrl(env.PUBLIC_URL),
     appId,
     appKey,
     appSecret: text(env.BROADCAST_APP_SECRET, DEFAULT_SETTINGS.appSecret),
@@ -201,6 +232,20 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
       DEFAULT_SETTINGS.broadcastMaxChannels,
       1,
       100_000,
+    ),
+    maxConnections: count(
+      'MAX_CONNECTIONS',
+      env.MAX_CONNECTIONS,
+      DEFAULT_SETTINGS.maxConnections,
+      1,
+      1_000_000,
+    ),
+    maxConnectionsPerAddress: count(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      DEFAULT_SETTINGS.maxConnectionsPerAddress,
+      1,
+      1_000_000,
     ),
   };
 }

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import { WebSocketServer } from 'ws';
 
+import { answerOverCapacity, gateConnections } from '../connections';
 import { http1Limits, type WaitLimits } from '../http';
 import { createHttpApi, type AppCredentials } from './httpApi';
 import { BroadcastHub } from './hub';
@@ -22,6 +23,8 @@ export type BroadcastLimits = {
   maxConnections: number;
   /** Channels one connection may join. */
   maxChannels: number;
+  /** Connections, WebSocket or HTTP, one client address may hold. */
+  maxConnectionsPerAddress: number;
   /** Unread output past which a connection is closed (the default suits real use). */
   maxUnsentBytes?: number;
   /** Silence before the server pings a client (tests shorten it). */
@@ -44,13 +47,18 @@ export function createBroadcastServer(
   const hub = new BroadcastHub();
   const server = createServer(http1Limits(limits.waitLimits), createHttpApi(credentials, hub));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const connections = new Set<Socket>();
-  server.maxConnections = limits.maxConnections + SPARE_CONNECTIONS;
-
-  server.on('connection', (connection: Socket) => {
-    connections.add(connection);
-    connection.once('close', () => connections.delete(connection));
-  });
+  const connections = gateConnections(
+    server,
+    {
+      total: limits.maxConnections + SPARE_CONNECTIONS,
+      perAddress: limits.maxConnectionsPerAddress,
+    },
+    // pusher-js takes a refused handshake like any other failure and comes back later.
+    answerOverCapacity(Math.max(1, Math.ceil(limits.waitLimits.keepAliveMs / 1000)), {
+      contentType: 'text/plain; charset=utf-8',
+      text: 'Over capacity: too many connections',
+    }),
+  );
 
   server.on('upgrade', (request, connection: Socket, head) => {
     if (!parseConnectionUrl(request.url ?? '/')) {
@@ -85,7 +93,7 @@ export function createBroadcastServer(
     new Promise<void>((resolve) => {
       for (const client of sockets.clients) client.terminate();
       sockets.close();
-      for (const connection of connections) connection.destroy();
+      connections.destroyAll();
       server.close(() => resolve());
     });
 
