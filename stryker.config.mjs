@@ -8,6 +8,10 @@ const UNIT_TESTS = [
   '<rootDir>/src/lib/__tests__/*.test.ts',
   '<rootDir>/src/models/__tests__/*.test.ts',
   '<rootDir>/src/queries/__tests__/records.test.tsx',
+  // The problem codes are read from real responses of a test server.
+  '<rootDir>/src/api/__tests__/services.test.ts',
+  // The settings' rules, through the configuration that reads them.
+  '<rootDir>/src/__tests__/config.test.ts',
 ];
 
 // The unit tests need no second platform: one project, the phone one.
@@ -20,7 +24,14 @@ export default {
     projectType: 'custom',
     config: { projects: [{ ...phone, rootDir: import.meta.dirname, testMatch: UNIT_TESTS }] },
   },
-  mutate: ['src/lib/webUrl.ts', 'src/models/*.ts', '!src/models/types.ts'],
+  mutate: [
+    'src/lib/webUrl.ts',
+    'src/lib/frameNavigation.ts',
+    'src/api/problem.ts',
+    'src/publicSettings.js',
+    'src/models/*.ts',
+    '!src/models/types.ts',
+  ],
   // The React Native test environment reports no per-test coverage to Stryker: each mutant runs
   // the unit tests that import its file (jest's related tests) instead.
   coverageAnalysis: 'off',

@@ -25,7 +25,7 @@ export function detailRows(session: Session | undefined): DetailRow[] {
     (part: string) =>
     (entry: Entry): DetailRow => {
       if (isSpeak(entry)) {
-        const key = `${part}-talk-${String(entry.speaker?.id)}-${entry.time_start ?? ''}`;
+        const key = `${part}-talk-${String(entry.speaker?.id)}-${entry.time_start}`;
         return { kind: 'speak', key: unique(key), speak: entry };
       }
       const name = personName(entry);

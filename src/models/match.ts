@@ -41,7 +41,7 @@ export function isBreak(session: Pick<Session, 'session_type'>): boolean {
 }
 
 /** An entry of a session's speakers or moderators is a talk when it has a start time. */
-export function isSpeak(entry: Speak | Speaker): entry is Speak {
+export function isSpeak(entry: Speak | Speaker): entry is Speak & { time_start: string } {
   const timeStart = (entry as Speak).time_start;
   return typeof timeStart === 'string' && timeStart !== '';
 }

@@ -25,13 +25,16 @@ export function replayRows(sessions: readonly ReplaySession[]): ReplayRow[] {
     const id = String(session.id);
     rows.push({ kind: 'title', key: unique(`replay-session-${id}`), title: session.title });
     // Without a banner picture an entry cannot be shown, hence cannot be chosen.
-    const shown = (session.speakers ?? []).filter((entry) => entry.image_replay_mobile);
+    const shown = (session.speakers ?? []).filter(
+      (entry): entry is ReplayEntry & { image_replay_mobile: string } =>
+        Boolean(entry.image_replay_mobile),
+    );
     shown.forEach((entry, index) => {
       rows.push({
         kind: 'banner',
         key: unique(`replay-entry-${id}-${entry.media ?? ''}`),
         entry,
-        image: entry.image_replay_mobile ?? '',
+        image: entry.image_replay_mobile,
         label: bannerLabel(session.title, index + 1, shown.length),
       });
     });

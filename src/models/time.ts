@@ -14,7 +14,7 @@ export function readTimeOfDay(text: unknown): TimeOfDay | undefined {
   if (typeof text !== 'string') return undefined;
   const groups = text.match(/\d{1,2}/g);
   if (groups === null) return undefined;
-  const [hours = 0, minutes = 0, seconds = 0] = groups.slice(0, 3).map(Number);
+  const [hours = 0, minutes = 0, seconds = 0] = groups.map(Number);
   if (hours > 24 || minutes > 59 || seconds > 59) return undefined;
   return { hours, minutes, seconds };
 }

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { sortByRank, tiersWithSponsors } from '../tiers';
 
 const ranked = (name: string, ordre_appearance?: number) => ({ name, ordre_appearance });
@@ -21,6 +23,25 @@ describe('sortByRank', () => {
     const frozen = JSON.stringify(list);
     expect(sortByRank(list).map((record) => record.name)).toEqual(names);
     expect(JSON.stringify(list)).toBe(frozen);
+  });
+
+  // Past a few dozen records the engine's sort merges runs and compares in both orders, where a
+  // comparator that is not consistent loses the list order of equals.
+  test('any list, long ones too: by rank, each rank and the unranked in list order', () => {
+    const rank = fc.option(fc.integer({ min: 0, max: 4 }), { nil: undefined });
+    fc.assert(
+      fc.property(fc.array(rank, { maxLength: 300 }), (ranks) => {
+        const list = ranks.map((ordre_appearance, position) => ({ position, ordre_appearance }));
+        const byRankThenPosition = list
+          .filter((record) => record.ordre_appearance !== undefined)
+          .sort(
+            (a, b) =>
+              (a.ordre_appearance ?? 0) - (b.ordre_appearance ?? 0) || a.position - b.position,
+          );
+        const unranked = list.filter((record) => record.ordre_appearance === undefined);
+        expect(sortByRank(list)).toEqual([...byRankThenPosition, ...unranked]);
+      }),
+    );
   });
 });
 
