@@ -1,8 +1,8 @@
 // What the two POST routes accept: a chat message, checked field by field, and a contact form.
 // And the pace at which one client address may post to the chat.
 
-export const MAX_MESSAGE_LENGTH = 2000;
-export const MAX_NAME_LENGTH = 80;
+const MAX_MESSAGE_LENGTH = 2000;
+const MAX_NAME_LENGTH = 80;
 
 export function contactConfirmation(payload: Record<string, unknown>): string {
   const name =

@@ -40,11 +40,11 @@ const MAX_LATENCY_MS = 600_000;
 
 // A fault body is sent back on every request it applies to, so it must be one that can be sent:
 // small, shallow, and made of JSON values only.
-export const MAX_BODY_DEPTH = 32;
+const MAX_BODY_DEPTH = 32;
 export const MAX_BODY_BYTES = 16 * 1024;
 
 /** Why a value cannot serve as a fault body, or undefined when it can. Walks without recursion. */
-export function bodyProblem(value: unknown): string | undefined {
+function bodyProblem(value: unknown): string | undefined {
   const pending: { value: unknown; depth: number }[] = [{ value, depth: 1 }];
   let nodes = 0;
   while (pending.length > 0) {

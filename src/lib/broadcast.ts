@@ -12,7 +12,7 @@ export type BroadcastLabel = 'Chat' | 'Stream';
 export type BroadcastLog = (label: BroadcastLabel, data: unknown) => void;
 
 /** The two public channels the app listens to, and the label each event is logged under. */
-export const CONGRESS_SUBSCRIPTIONS: readonly {
+const CONGRESS_SUBSCRIPTIONS: readonly {
   channel: string;
   event: string;
   label: BroadcastLabel;

@@ -25,7 +25,7 @@ export function putEntry(client: QueryClient, name: EntryName, answer: unknown):
   client.setQueryData<unknown>(queryKey as QueryKey, read(answer));
 }
 
-export function fillCache(client: QueryClient, entries: Entries): void {
+function fillCache(client: QueryClient, entries: Entries): void {
   for (const [name, answer] of Object.entries(entries) as [EntryName, unknown][]) {
     putEntry(client, name, answer);
   }

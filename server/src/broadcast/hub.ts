@@ -6,7 +6,7 @@ export type HubClient = {
 
 // Pusher's own rules for channel names.
 const CHANNEL_NAME = /^[-a-zA-Z0-9_=@,.;]+$/;
-export const MAX_CHANNEL_NAME_LENGTH = 164;
+const MAX_CHANNEL_NAME_LENGTH = 164;
 
 export function isValidChannelName(name: unknown): name is string {
   return (

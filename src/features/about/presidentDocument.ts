@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
  * The page's own font, resolved once when this module loads. Where the packaged file has no address
  * the font face gets an empty source and the page falls back to serif.
  */
-export const POPPINS_REGULAR_URL: string =
+const POPPINS_REGULAR_URL: string =
   Asset.fromModule(require('../../../assets/fonts/Poppins-Regular.ttf')).uri ?? '';
 
 // The back-end's fragments come from a desktop editor: tables, nested lists and tab widgets are

@@ -9,7 +9,7 @@ import { Videos } from './components/Videos';
 
 export type MediaTabType = 'poster' | 'photos' | 'videos';
 
-export const MEDIA_TABS: readonly { title: string; type: MediaTabType }[] = [
+const MEDIA_TABS: readonly { title: string; type: MediaTabType }[] = [
   { title: 'Affiche', type: 'poster' },
   { title: 'Photos', type: 'photos' },
   { title: 'Videos', type: 'videos' },

@@ -196,7 +196,7 @@ const replayEntry = record({
   image_replay_mobile: url,
 });
 
-export const replaySession = record({
+const replaySession = record({
   id,
   title: text,
   day: eventDay,
@@ -238,11 +238,6 @@ const shaped: Record<EntryName, fc.Arbitrary<unknown>> = {
   }),
   media: record({ photos: list(mediaItem), posters: list(mediaItem), videos: list(mediaItem) }),
 };
-
-/** The shaped value alone: the right envelope and member names, hostile values inside. */
-export function shapedValue(name: EntryName): fc.Arbitrary<unknown> {
-  return shaped[name];
-}
 
 /** Anything for the entry: mostly shaped or a broken sample, sometimes any JSON at all. */
 export function entryValue(name: EntryName): fc.Arbitrary<unknown> {

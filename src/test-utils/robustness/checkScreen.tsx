@@ -107,7 +107,7 @@ async function release(): Promise<void> {
 }
 
 /** The cache tells subscribers on a timer, and the router's renderer runs on fake timers. */
-export async function flush(): Promise<void> {
+async function flush(): Promise<void> {
   await act(() => {
     jest.runOnlyPendingTimers();
   });

@@ -26,7 +26,7 @@ type LogoProps = {
 };
 
 /** A logo is a picture of a name: a screen reader tells the logos apart by tier and rank. */
-export function sponsorLogoLabel(tierTitle: string | undefined, rank: number, count: number) {
+function sponsorLogoLabel(tierTitle: string | undefined, rank: number, count: number) {
   const tier = tierTitle?.trim() ? `Sponsor ${tierTitle.trim()}` : 'Sponsor';
   return `${tier}, ${rank} sur ${count}`;
 }
