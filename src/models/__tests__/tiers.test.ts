@@ -25,8 +25,8 @@ describe('sortByRank', () => {
     expect(JSON.stringify(list)).toBe(frozen);
   });
 
-  // Past a few dozen records the engine's sort merges runs and compares in both orders, where a
-  // comparator that is not consistent loses the list order of equals.
+  // Long lists too: past a few dozen records the engine's sort merges runs instead of inserting
+  // records one by one, and the order of equals must hold there as well.
   test('any list, long ones too: by rank, each rank and the unranked in list order', () => {
     const rank = fc.option(fc.integer({ min: 0, max: 4 }), { nil: undefined });
     fc.assert(
