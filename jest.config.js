@@ -39,7 +39,7 @@ const shared = {
   // A mutation run's copies of the tree (made by `npm run test:mutation`) are not this tree.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|laravel-echo|pusher-js|react-native-tab-view|react-native-pager-view))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|laravel-echo|pusher-js|react-native-tab-view|react-native-pager-view|@shopify/flash-list))',
     '/node_modules/@react-native/babel-preset/',
   ],
 };
@@ -55,7 +55,12 @@ const SCREEN_TESTS = [
   '<rootDir>/src/lib/__tests__/PdfFirstPage.test.tsx',
 ];
 
-const phone = { ...shared, testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TEST] };
+const phone = {
+  ...shared,
+  // The phones' long lists measure their rows: a test may give them a layout.
+  setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/src/test-utils/flashListSetup.ts'],
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TEST],
+};
 
 module.exports = {
   maxWorkers,

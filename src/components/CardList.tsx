@@ -7,9 +7,11 @@ import { DefaultColors, Radius, Spacing } from '@/theme';
 import { ListSeparator } from './ListSeparator';
 import { LongList, type LongListProps } from './LongList';
 
+export type { LongListRender } from './LongList';
+
 export type CardListProps<T> = Omit<
   LongListProps<T>,
-  | 'ListHeaderComponentStyle'
+  | 'headerStyle'
   | 'ItemSeparatorComponent'
   | 'contentContainerStyle'
   | 'keyboardShouldPersistTaps'
@@ -33,7 +35,7 @@ export function CardList<T extends object>({ records, rowKey, ...list }: CardLis
     <LongList
       {...list}
       keyExtractor={keyExtractor}
-      ListHeaderComponentStyle={styles.header}
+      headerStyle={styles.header}
       ItemSeparatorComponent={ListSeparator}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

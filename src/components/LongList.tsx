@@ -1,36 +1,51 @@
-import type { ReactElement } from 'react';
-import { FlatList, type FlatListProps } from 'react-native';
-
-import { scheduleListBatchesOnTimers } from './listBatches';
-import { LONG_LIST_WINDOW_SIZE } from './listWindow';
-
-scheduleListBatchesOnTimers();
+import { FlashList } from '@shopify/flash-list';
+import type { ComponentType, ReactElement } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 /** A list's pull to refresh: whether the user's request runs, and what a pull starts. */
 export type ListRefresh = { refreshing: boolean; onRefresh: () => void };
 
-export type LongListProps<T> = Omit<
-  FlatListProps<T>,
-  'ListHeaderComponent' | 'windowSize' | 'refreshing' | 'onRefresh'
-> & {
+/** What a row is built from: its record and its place in the rows shown. */
+export type LongListRow<T> = { item: T; index: number };
+
+/** Builds a row: a module-level function where it needs nothing from the render, since a new one rebuilds every row. */
+export type LongListRender<T> = (row: LongListRow<T>) => ReactElement | null;
+
+export type LongListProps<T> = {
+  data: readonly T[];
+  renderItem: LongListRender<T>;
+  /** A row's key, unique in the list, from its record's own id. */
+  keyExtractor: (item: T, index: number) => string;
+  /** The kind of a row in a list of mixed rows, so that a row is only reused for one of its kind. */
+  getItemType?: (item: T) => string;
   /** Scrolls with the rows, above the first one (day tabs, a search bar). */
   headerContent?: ReactElement;
+  headerStyle?: StyleProp<ViewStyle>;
   /** The pull to refresh of the cache entry the list shows; none where the rows stay as opened. */
   refresh?: ListRefresh;
+  ItemSeparatorComponent?: ComponentType;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  numColumns?: number;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  keyboardShouldPersistTaps?: 'handled';
+  /** Lets the list itself take the keyboard's focus, where its rows take none. */
+  tabIndex?: 0;
+  testID?: string;
 };
 
 /**
- * A long list of a cache entry's records: rows built near the screen only, header content that
- * scrolls with them, and, where given, a pull that fetches the entry again.
+ * A long list of a cache entry's records on the phones: a recycling list, whose rows are reused
+ * as they leave the screen and built only a little past it, so that a fast scroll shows rows where
+ * a list that builds and drops whole rows showed blank space. It measures the rows itself.
  */
-export function LongList<T>({ headerContent, refresh, ...list }: LongListProps<T>) {
+export function LongList<T>({ headerContent, headerStyle, refresh, ...list }: LongListProps<T>) {
   return (
-    <FlatList
+    <FlashList
       {...list}
       ListHeaderComponent={headerContent}
+      ListHeaderComponentStyle={headerStyle}
       refreshing={refresh?.refreshing}
       onRefresh={refresh?.onRefresh}
-      windowSize={LONG_LIST_WINDOW_SIZE}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { giveListLayout, inScreenOrder, PHONE_FRAME } from '@/test-utils/listLayout';
 import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 jest.mock('expo-web-browser');
@@ -13,11 +14,15 @@ const eposters = [
 ];
 
 const listed = () =>
-  screen.queryAllByTestId('eposter-row').map((row) => row.props.accessibilityLabel as string);
+  inScreenOrder(screen.queryAllByTestId('eposter-row')).map(
+    (row) => row.props.accessibilityLabel as string,
+  );
 
 test('e-posters that share an id, or have none, are all listed, through searches and reloads', async () => {
   const errors = jest.spyOn(console, 'error');
   const entry = { eposters, themes: [] };
+  // Laid out as on a phone, so that the rows' places on screen can be read.
+  giveListLayout({ ...PHONE_FRAME, rowHeight: 100 });
   const { client } = await renderApp('/e-poster', { entries: { eposters: entry } });
   await act(async () => {});
   expect(listed()).toEqual(eposters.map((e) => e.title));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { layOutList, PHONE_FRAME as SCREEN } from '@/test-utils/listLayout';
+import { giveListLayout, layOutList, PHONE_FRAME as SCREEN } from '@/test-utils/listLayout';
 import { renderApp, type Entries } from '@/test-utils/renderApp';
 
 // On a long list every keystroke rebuilds the rows the list keeps built around the screen: that
@@ -33,9 +33,11 @@ afterEach(() => jest.useRealTimers());
 
 describe.each(screens)('$path on a long list', ({ path, entries, rowId }) => {
   test('keeps about a screen of rows built past the visible ones, before and after a search', async () => {
+    // Laid out from its first render, as on a phone: unmeasured, the list builds every row.
+    giveListLayout({ ...SCREEN, rowHeight: ROW_HEIGHT });
     await renderApp(path, { entries });
     await act(async () => {});
-    await layOutList(rowId, COUNT, ROW_HEIGHT);
+    await layOutList(rowId, { ...SCREEN, rowHeight: ROW_HEIGHT });
     const perScreen = SCREEN.height / ROW_HEIGHT;
     const built = screen.getAllByTestId(rowId).length;
     // At the top of the list: the visible screen and one more below.

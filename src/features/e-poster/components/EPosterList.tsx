@@ -1,7 +1,7 @@
 import { memo, useMemo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CardList, cardStyles } from '@/components/CardList';
+import { CardList, cardStyles, type LongListRender } from '@/components/CardList';
 import { Ionicons } from '@/icons';
 import { filterEPosters } from '@/models/filters';
 import type { EPosterEntry, PosterTheme } from '@/models/types';
@@ -42,7 +42,7 @@ const EPosterRow = memo(function EPosterRow({ eposter }: { eposter: EPosterEntry
   );
 });
 
-const renderItem: ListRenderItem<EPosterEntry> = ({ item }) => <EPosterRow eposter={item} />;
+const renderItem: LongListRender<EPosterEntry> = ({ item }) => <EPosterRow eposter={item} />;
 
 /** The cached e-posters under the header content, filtered by the search text and the theme. */
 export function EPosterList({ headerContent, search, selectedTheme }: EPosterListProps) {

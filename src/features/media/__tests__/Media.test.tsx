@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AT_REST_AFTER_MS } from '@/features/media/components/Videos';
 import type { MediaEntry, MediaItem } from '@/models/types';
+import { giveListLayout, scrollListTo } from '@/test-utils/listLayout';
 import { renderApp, putEntry } from '@/test-utils/renderApp';
 import { DefaultColors, deviceSize } from '@/theme';
 
@@ -100,29 +101,12 @@ function visiblePosterUrls(): string[] {
 
 const shownPhoto = () => screen.getByRole('image', { name: 'Photo' }).props.source.uri;
 
-/** Lays the video rows out as a phone would and scrolls the list down to row `row`. */
-async function scrollVideoList(row: number, rows: number) {
+const VIDEO_LAYOUT = { width: 390, height: 600, rowHeight: 240 };
+
+/** Scrolls the video list, laid out as a phone would, down to row `row`. */
+async function scrollVideoList(row: number) {
   const list = screen.getByTestId('videos-list');
-  const viewport = { width: 390, height: 600 };
-  const rowHeight = 240;
-  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-  await fireEvent(list, 'contentSizeChange', viewport.width, rowHeight * rows);
-  const cells = list.queryAll(
-    (node) =>
-      typeof node.type === 'string' && node !== list && typeof node.props.onLayout === 'function',
-  );
-  for (const [i, cell] of cells.entries()) {
-    await fireEvent(cell, 'layout', {
-      nativeEvent: { layout: { x: 0, y: i * rowHeight, width: viewport.width, height: rowHeight } },
-    });
-  }
-  await fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: rowHeight * row },
-      contentSize: { width: viewport.width, height: rowHeight * rows },
-      layoutMeasurement: viewport,
-    },
-  });
+  await scrollListTo(list, VIDEO_LAYOUT.rowHeight * row, VIDEO_LAYOUT);
 }
 
 function tab(name: string) {
@@ -369,6 +353,9 @@ describe('Photos', () => {
 });
 
 describe('Videos', () => {
+  // Laid out as on a phone from the first render: unmeasured, the list builds every row.
+  beforeEach(() => giveListLayout(VIDEO_LAYOUT));
+
   test('each video has its title over a player with native controls that does not start', async () => {
     await renderApp('/media', media({ videos: [video(7)] }));
     await fireEvent.press(tab('Videos'));
@@ -403,10 +390,10 @@ describe('Videos', () => {
     await renderApp('/media', media({ videos }));
     await fireEvent.press(tab('Videos'));
     for (let i = 0; i < 5; i += 1) {
-      await scrollVideoList(0, videos.length);
+      await scrollVideoList(0);
       await act(() => jest.advanceTimersByTimeAsync(500));
     }
-    // 2.5 rows a screen: the first batch of ten rows covers the three screens of the window.
+    // 2.5 rows a screen: the screen and the little the list builds past it hold about five.
     const built = screen.getAllByTestId('video-view').length;
     expect(built).toBeGreaterThanOrEqual(3);
     expect(built).toBeLessThanOrEqual(12);
@@ -421,7 +408,7 @@ describe('Videos', () => {
     // At rest from the start: the first rows open with their players.
     expect(playerOf('Vidéo 1')).not.toBeNull();
 
-    await scrollVideoList(30, videos.length);
+    await scrollVideoList(30);
     await advance(AT_REST_AFTER_MS - 50);
     // Built while the list moves: the frame and its title, and an empty player box.
     expect(screen.getByText('Vidéo 31')).toBeTruthy();
@@ -430,7 +417,7 @@ describe('Videos', () => {
     await advance(50);
     expect(playerOf('Vidéo 31')).not.toBeNull();
     // Scrolling on does not take a built player away (a video may be playing in it).
-    await scrollVideoList(29, videos.length);
+    await scrollVideoList(29);
     expect(playerOf('Vidéo 31')).not.toBeNull();
   });
 
@@ -438,7 +425,7 @@ describe('Videos', () => {
     const videos = Array.from({ length: 40 }, (_, i) => video(i + 1));
     await renderApp('/media', media({ videos }));
     await fireEvent.press(tab('Videos'));
-    await scrollVideoList(30, videos.length);
+    await scrollVideoList(30);
     await advance(FRAME_MS);
     expect(screen.getByText('Vidéo 31')).toBeTruthy();
 

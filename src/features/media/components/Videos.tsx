@@ -1,9 +1,9 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ListSeparator } from '@/components/ListSeparator';
-import { LongList } from '@/components/LongList';
+import { LongList, type LongListRow } from '@/components/LongList';
 import { webUrl } from '@/lib/webUrl';
 import type { Video } from '@/models/mediaLists';
 import { useMedia, usePullToRefresh } from '@/queries';
@@ -43,9 +43,11 @@ function Player({ url }: { url: string | undefined }) {
 const VideoItem = memo(function VideoItem({ video }: { video: Video }) {
   // A row that comes in while the list is scrolled shows its frame, and its player once the list
   // stands still; a player once built stays, so that a scroll never stops a video being watched.
+  // The player is built for one video: a row the list reuses for another one waits for rest again.
   const moving = useContext(ListMoving);
-  const [playerBuilt, setPlayerBuilt] = useState(!moving);
-  if (!moving && !playerBuilt) setPlayerBuilt(true);
+  const [builtFor, setBuiltFor] = useState(moving ? undefined : video);
+  if (!moving && builtFor !== video) setBuiltFor(video);
+  const playerBuilt = builtFor === video;
   return (
     <View style={styles.frame}>
       <MonoText fontWeight="500" style={styles.title}>
@@ -59,7 +61,7 @@ const VideoItem = memo(function VideoItem({ video }: { video: Video }) {
   );
 });
 
-function renderVideo({ item }: ListRenderItemInfo<Video>) {
+function renderVideo({ item }: LongListRow<Video>) {
   return <VideoItem video={item} />;
 }
 

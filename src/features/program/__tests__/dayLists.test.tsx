@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { scrollViewOf } from '@/test-utils/listLayout';
+import { giveListLayout, layOutList, PHONE_FRAME, scrollListTo } from '@/test-utils/listLayout';
 import { renderApp, type Entries } from '@/test-utils/renderApp';
 
 // The programme and the replay list share the day rule; each is checked on a long day.
@@ -33,21 +33,12 @@ const screens: { path: string; entries: Entries; rowId: string }[] = [
   { path: '/replay', entries: { replay }, rowId: 'replay-session-title' },
 ];
 
-/** Lays the list out at phone size and scrolls it far down, so that it builds more rows. */
+const LAYOUT = { ...PHONE_FRAME, rowHeight: 100 };
+
+/** Scrolls the phone-sized list far down, so that it builds rows of the day's end. */
 async function scrollDown(rowId: string) {
-  const list = scrollViewOf(rowId);
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
-  });
-  await fireEvent(list, 'contentSizeChange', 390, PER_DAY * 100);
-  await fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 3000 },
-      contentSize: { width: 390, height: PER_DAY * 100 },
-      layoutMeasurement: { width: 390, height: 800 },
-    },
-  });
-  // The list builds its new rows in a batch a little after the scroll.
+  await layOutList(rowId, LAYOUT);
+  await scrollListTo(rowId, 3000);
   await act(() => jest.advanceTimersByTimeAsync(500));
 }
 
@@ -58,14 +49,16 @@ describe.each(screens)(
   '$path: another day after a scroll through a long day',
   ({ path, entries, rowId }) => {
     test('builds the new day from its first rows, not the whole window the old day had built', async () => {
+      giveListLayout(LAYOUT);
       await renderApp(path, { entries });
       const first = screen.getAllByTestId(rowId).length;
       expect(first).toBeLessThan(PER_DAY);
 
       await scrollDown(rowId);
-      const scrolled = screen.getAllByTestId(rowId).length;
-      // The scroll must have made the first day's list build more rows, or this checks nothing.
-      expect(scrolled).toBeGreaterThan(first);
+      // The scroll must have made the first day's list build rows far down the day, or this
+      // checks nothing.
+      expect(screen.getByText('Jeudi séance 31')).toBeVisible();
+      expect(screen.queryByText('Jeudi séance 1')).toBeNull();
 
       await fireEvent.press(screen.getByRole('tab', { name: 'Vendredi' }));
       const rows = screen.getAllByTestId(rowId);

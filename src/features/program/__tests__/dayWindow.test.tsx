@@ -1,6 +1,6 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { layOutList, PHONE_FRAME as SCREEN } from '@/test-utils/listLayout';
+import { giveListLayout, layOutList, PHONE_FRAME as SCREEN } from '@/test-utils/listLayout';
 import { renderApp, type Entries } from '@/test-utils/renderApp';
 
 // A day change unmounts every row the old day's list had built: that window must stay near one
@@ -38,9 +38,11 @@ afterEach(() => jest.useRealTimers());
 
 describe.each(screens)('$path on a long day', ({ path, entries, rowId }) => {
   test('keeps about a screen of rows built past the visible ones', async () => {
+    // Laid out from its first render, as on a phone: unmeasured, the list builds every row.
+    giveListLayout({ ...SCREEN, rowHeight: ROW_HEIGHT });
     await renderApp(path, { entries });
     await act(async () => {});
-    await layOutList(rowId, PER_DAY, ROW_HEIGHT);
+    await layOutList(rowId, { ...SCREEN, rowHeight: ROW_HEIGHT });
     const built = screen.getAllByTestId(rowId);
     // At the top of the list: the visible screen and one more below (a row of slack for the edge).
     expect(built.length).toBeLessThanOrEqual(2 * (SCREEN.height / ROW_HEIGHT) + 1);

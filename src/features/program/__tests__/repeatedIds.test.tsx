@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { TestInstance } from 'test-renderer';
 
+import { giveListLayout, inScreenOrder, PHONE_FRAME } from '@/test-utils/listLayout';
 import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 const jeudi = { id: 1, day_text: 'Jeudi' };
@@ -21,9 +22,9 @@ const entry = (list: object[]) => ({ program: { event_days: [jeudi, vendredi], s
 
 // Each row shows "Session", its number and its title, then its times (these sessions have no room).
 const listed = () =>
-  screen
-    .queryAllByTestId('session-row')
-    .map((row) => getTextContent(row).replace(/^Session\d+(.*?)09h-00 - 10h-00.*$/, '$1'));
+  inScreenOrder(screen.queryAllByTestId('session-row')).map((row) =>
+    getTextContent(row).replace(/^Session\d+(.*?)09h-00 - 10h-00.*$/, '$1'),
+  );
 
 function getTextContent(element: TestInstance | string): string {
   if (typeof element === 'string') return element;
@@ -32,6 +33,8 @@ function getTextContent(element: TestInstance | string): string {
 
 test('sessions that share an id, or have none, are all listed, through day changes and reloads', async () => {
   const errors = jest.spyOn(console, 'error');
+  // Laid out as on a phone, so that the rows' places on screen can be read.
+  giveListLayout({ ...PHONE_FRAME, rowHeight: 100 });
   const { client } = await renderApp('/program', { entries: { program: entry(sessions) } });
   await act(async () => {});
   expect(listed()).toEqual(['Ouverture', 'Cardiologie', 'Néphrologie']);

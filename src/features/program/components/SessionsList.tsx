@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ListSeparator } from '@/components/ListSeparator';
-import { LongList } from '@/components/LongList';
+import { LongList, type LongListRender } from '@/components/LongList';
 import { dayListKey } from '@/components/useDaySelection';
 import { Ionicons, MaterialIcons } from '@/icons';
 import { isBreak, sessionsOfDay } from '@/models/match';
@@ -110,7 +110,7 @@ export function SessionsList({ headerContent, selectedDay, onItemPressed }: Sess
   const refresh = usePullToRefresh('program');
 
   const onOpen = onItemPressed ?? openSession;
-  const renderItem = useCallback<ListRenderItem<Session>>(
+  const renderItem = useCallback<LongListRender<Session>>(
     ({ item, index }) => <SessionRow session={item} index={index} onOpen={onOpen} />,
     [onOpen],
   );

@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { CELL_WIDTH } from '@/features/replay/components/PhotosGrid';
 import { openUrl } from '@/lib/openUrl';
+import { giveListLayout, inScreenOrder, placeOf } from '@/test-utils/listLayout';
 import { renderApp, putEntry, type EntryName } from '@/test-utils/renderApp';
 
 jest.mock('@/lib/openUrl', () => ({ openUrl: jest.fn() }));
@@ -26,19 +26,6 @@ const replay = replayWith([
   { id: 6, title: 'Aucune photo', day, speakers: [] },
 ]);
 
-/** The grid row that holds a cell: the nearest ancestor laid out as a row. */
-function rowOf(cell: TestInstance): TestInstance | null {
-  for (let node = cell.parent; node; node = node.parent) {
-    if (
-      typeof node.type === 'string' &&
-      StyleSheet.flatten(node.props.style)?.flexDirection === 'row'
-    ) {
-      return node;
-    }
-  }
-  return null;
-}
-
 function cells() {
   return screen.queryAllByRole('imagebutton');
 }
@@ -48,15 +35,24 @@ beforeEach(() => {
 });
 
 test('three photos: two in the first row, one at the left of the second', async () => {
+  // Laid out as on a phone: the content is the screen less a gap at each side.
+  const contentWidth = CELL_WIDTH * 2 + 16;
+  giveListLayout({ width: contentWidth + 32, height: 800, rowHeight: 150, contentWidth });
   await renderApp('/replay/photos/5', { entries: { replay } });
   expect(screen.getByText('Photos de session')).toBeVisible();
-  const [first, second, third] = cells();
   expect(cells()).toHaveLength(3);
-  expect(rowOf(first!)).toBe(rowOf(second!));
-  expect(rowOf(third!)).not.toBe(rowOf(first!));
-  expect(first).not.toHaveStyle({ marginLeft: 16 });
-  expect(second).toHaveStyle({ marginLeft: 16 });
-  expect(third).not.toHaveStyle({ marginLeft: 16 });
+  const [first, second, third] = inScreenOrder(cells());
+  expect([first, second, third].map((cell) => placeOf(cell!))).toEqual([
+    { top: 0, left: 0 },
+    { top: 0, left: contentWidth / 2 },
+    { top: 150, left: 0 },
+  ]);
+  // Each cell fills its half of the row with its photo at the outer edge, a gap between the two.
+  for (const cell of [first, third]) {
+    expect(cell).toHaveStyle({ width: contentWidth / 2, alignItems: 'flex-start' });
+  }
+  expect(second).toHaveStyle({ width: contentWidth / 2, alignItems: 'flex-end' });
+  expect(within(second!).getByTestId('session-photo')).toHaveStyle({ width: CELL_WIDTH });
 });
 
 test('a tap on a photo hands its url to openUrl', async () => {

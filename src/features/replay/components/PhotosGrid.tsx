@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { LongList } from '@/components/LongList';
+import { LongList, type LongListRender } from '@/components/LongList';
 import { Picture } from '@/components/Picture';
 import { openUrl } from '@/lib/openUrl';
 import { findById, idFromRouteParam } from '@/models/match';
@@ -24,10 +24,10 @@ function keyExtractor(cell: PhotoCell): string {
 // The web renderer knows no image-button role and would drop it, leaving the cell without a role.
 const CELL_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
-const renderItem: ListRenderItem<PhotoCell> = ({ item, index }) => (
+const renderItem: LongListRender<PhotoCell> = ({ item, index }) => (
   <Pressable
     onPress={() => openUrl(item.url)}
-    style={index % 2 === 1 ? styles.rightCell : undefined}
+    style={index % 2 === 1 ? styles.rightCell : styles.leftCell}
     accessibilityRole={CELL_ROLE}
     accessibilityLabel={`Photo ${index + 1}`}
   >
@@ -65,7 +65,10 @@ export function PhotosGrid({ sessionId }: { sessionId: string | string[] | undef
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.medium, paddingVertical: Spacing.mediumPlus },
-  rightCell: { marginLeft: Spacing.medium },
+  // Each cell takes half the row, its photo at the row's outer edge: the gap between them is the
+  // two cells' spare halves, whether the list lays the row out or gives each column its width.
+  leftCell: { width: CELL_WIDTH + Spacing.medium / 2, alignItems: 'flex-start' },
+  rightCell: { width: CELL_WIDTH + Spacing.medium / 2, alignItems: 'flex-end' },
   photo: {
     width: CELL_WIDTH,
     height: CELL_HEIGHT,

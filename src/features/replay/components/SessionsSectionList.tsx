@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LongList } from '@/components/LongList';
+import { LongList, type LongListRender } from '@/components/LongList';
 import { Picture } from '@/components/Picture';
 import { dayListKey } from '@/components/useDaySelection';
 import { Ionicons } from '@/icons';
@@ -25,6 +25,10 @@ const BANNER_ASPECT_RATIO = 5;
 
 function keyExtractor(row: ReplayRow): string {
   return row.key;
+}
+
+function rowKind(row: ReplayRow): string {
+  return row.kind;
 }
 
 function openPhotos(sessionId: number | undefined) {
@@ -101,7 +105,7 @@ export function SessionsSectionList({
   const rows = useMemo(() => replayRows(shown), [shown]);
   const refresh = usePullToRefresh('replay');
 
-  const renderItem = useCallback<ListRenderItem<ReplayRow>>(
+  const renderItem = useCallback<LongListRender<ReplayRow>>(
     ({ item }) => {
       switch (item.kind) {
         case 'title':
@@ -129,6 +133,7 @@ export function SessionsSectionList({
       refresh={refresh}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      getItemType={rowKind}
       headerContent={headerContent}
       contentContainerStyle={styles.content}
     />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { giveListLayout, inScreenOrder, PHONE_FRAME } from '@/test-utils/listLayout';
 import { renderApp, putEntry } from '@/test-utils/renderApp';
 
 // Two speakers sent with the same id, and two without any: each is a row of its own.
@@ -11,13 +12,15 @@ const speakers = [
 ];
 
 function listed(): string[] {
-  return screen
-    .queryAllByTestId('speaker-row')
-    .map((row) => within(row).getByText(/./).props.children as string);
+  return inScreenOrder(screen.queryAllByTestId('speaker-row')).map(
+    (row) => within(row).getByText(/./).props.children as string,
+  );
 }
 
 test('speakers that share an id, or have none, are all listed, through searches and reloads', async () => {
   const errors = jest.spyOn(console, 'error');
+  // Laid out as on a phone, so that the rows' places on screen can be read.
+  giveListLayout({ ...PHONE_FRAME, rowHeight: 100 });
   const { client } = await renderApp('/speakers', {
     entries: { speakers: { kind: 'ok', speakers } },
   });

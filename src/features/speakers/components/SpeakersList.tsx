@@ -1,7 +1,7 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CardList, cardStyles } from '@/components/CardList';
+import { CardList, cardStyles, type LongListRender } from '@/components/CardList';
 import { Picture } from '@/components/Picture';
 import { filterSpeakers } from '@/models/filters';
 import type { Speaker } from '@/models/types';
@@ -48,7 +48,7 @@ const SpeakerRow = memo(function SpeakerRow({ speaker }: { speaker: Speaker }) {
   );
 });
 
-const renderItem: ListRenderItem<Speaker> = ({ item }) => <SpeakerRow speaker={item} />;
+const renderItem: LongListRender<Speaker> = ({ item }) => <SpeakerRow speaker={item} />;
 
 /** The cached speakers under the header content, filtered by name. */
 export function SpeakersList({ headerContent, search }: SpeakersListProps) {
