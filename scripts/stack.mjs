@@ -4,8 +4,10 @@ import { execFileSync, spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -28,6 +30,80 @@ export const BUILD_ENV = {
 /** The address a client on this machine uses for a server bound to `host`. */
 export const localAddress = (host) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
 
+const { checkPublicSettings } = createRequire(import.meta.url)('../src/publicSettings.js');
+
+/** Whether a listening address is reachable from this machine only. */
+export const isLoopback = (host) => /^(?:localhost|127\.\d+\.\d+\.\d+|::1|\[::1\])$/i.test(host);
+export const isWildcard = (host) => host === '0.0.0.0' || host === '::' || host === '[::]';
+/** A host as a URL writes it: an IPv6 address in brackets. */
+const urlHost = (host) => (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+
+/**
+ * This machine's addresses on its networks, as a server on `host` answers them: IPv4 for
+ * 0.0.0.0, IPv6 too for ::, never loopback nor IPv6 link-local (which needs a zone to be opened).
+ */
+export function networkAddresses(host, interfaces = networkInterfaces()) {
+  return Object.values(interfaces)
+    .flatMap((entries) => entries ?? [])
+    .filter(({ internal, family, address }) => {
+      if (internal) return false;
+      if (family === 'IPv4' || family === 4) return true;
+      return host !== '0.0.0.0' && !/^fe80:/i.test(address);
+    })
+    .map(({ address }) => address);
+}
+
+/**
+ * The one address attendees reach the back-end by, for the web build, the documents' links and
+ * the broadcast host: PUBLIC_URL, or EXPO_PUBLIC_SERVER_URL (the same place if both are given),
+ * or else the address the back-end listens on, this machine's network address when HOST opens
+ * every interface. `{ url, note }`, or `{ error }`: one line for the user.
+ */
+export function publicAddress({ env = process.env, host, port, interfaces } = {}) {
+  const given = (name) => (env[name] ?? '').trim().replace(/\/+$/, '');
+  const publicUrl = given('PUBLIC_URL');
+  const appUrl = given('EXPO_PUBLIC_SERVER_URL');
+  if (publicUrl && appUrl && !samePlace(publicUrl, appUrl)) {
+    return {
+      error: `EXPO_PUBLIC_SERVER_URL=${appUrl} and PUBLIC_URL=${publicUrl} name two places: give the address once, as PUBLIC_URL`,
+    };
+  }
+  const named = publicUrl ? 'PUBLIC_URL' : 'EXPO_PUBLIC_SERVER_URL';
+  let url = publicUrl || appUrl;
+  let note;
+  if (!url) {
+    if (!isWildcard(host)) {
+      url = `http://${urlHost(host.replace(/^\[|\]$/g, ''))}:${port}`;
+    } else {
+      const [first, ...others] = networkAddresses(host, interfaces);
+      if (first === undefined) {
+        return {
+          error: `HOST=${host} opens the back-end to the network, but this machine has no network address: give the one attendees reach it by, PUBLIC_URL=http://<address>:${port}`,
+        };
+      }
+      url = `http://${urlHost(first)}:${port}`;
+      note = `No PUBLIC_URL given: using this machine's network address ${first}${
+        others.length > 0 ? ` (it also has ${others.join(', ')})` : ''
+      }; set PUBLIC_URL=http://<address>:${port} for another.`;
+    }
+  }
+  // Held to the app's own rule for its address, so a value the build would refuse stops here.
+  try {
+    checkPublicSettings({ EXPO_PUBLIC_SERVER_URL: url });
+  } catch (error) {
+    return { error: String(error.message).replace(/^EXPO_PUBLIC_SERVER_URL/, named) };
+  }
+  return { url, note };
+}
+
+function samePlace(a, b) {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
 /**
  * The command that exports the web app with the back-end address baked in (Expo inlines
  * EXPO_PUBLIC_*). Metro's transform cache does not key on those values, so a build for other
@@ -44,6 +120,17 @@ export function webBuildCommand({ env = BUILD_ENV, outDir = WEB_DIR } = {}) {
   return {
     command: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    /** The same command tied to its parent (tether.mjs): it and its workers end with it. */
+    tethered: [
+      join(ROOT, 'scripts', 'tether.mjs'),
+      'npx',
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
     options: {
       cwd: ROOT,
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
@@ -115,12 +202,15 @@ export async function startBackend({
   if (latencyMs !== undefined) env.LATENCY_MS = String(latencyMs);
   if (faults) env.FAULTS = JSON.stringify(faults);
   // One process, with TypeScript through tsx's loader: a signal sent to it reaches the server
-  // itself, with no launcher in between that could end and leave the server running.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // itself, with no launcher in between that could end and leave the server running. Its stdin
+  // is a pipe from this process that it watches (endWithParent.mjs): it stops when this process
+  // ends, even by SIGKILL, which passes no signal on.
+  const watch = pathToFileURL(join(ROOT, 'scripts', 'endWithParent.mjs')).href;
+  const child = spawn(
+    process.execPath,
+    ['--import', watch, '--import', 'tsx', join(ROOT, 'server', 'main.ts')],
+    { cwd: ROOT, env, stdio: ['pipe', 'pipe', 'pipe'] },
+  );
   const ports = await waitForLines(child, { rest: /REST http:\/\/[^\s]+:(\d+)/ }, 30_000);
   const restUrl = `${local}:${ports.rest}`;
   const control = async (method, path, body) => {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { startWeb } from './stack.mjs';
+import { publicAddress, startWeb } from './stack.mjs';
 
 /** One GET, with its status, headers and body as received (not decoded). */
 function get(url, headers = {}) {
@@ -54,5 +54,96 @@ test('with gzip, the web build sends text and fonts compressed to a browser that
   } finally {
     await compressing.stop();
     await plain.stop();
+  }
+});
+
+test('the public address: given once, or the one the back-end listens on, or the LAN address', () => {
+  const lan = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    eth0: [
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+      { address: '192.168.1.20', family: 'IPv4', internal: false },
+      { address: 'fd00::20', family: 'IPv6', internal: false },
+    ],
+    wlan0: [{ address: '10.0.0.7', family: 'IPv4', internal: false }],
+  };
+  const loopbackOnly = { lo: lan.lo };
+  const cases = [
+    // env, HOST, interfaces -> url, or the start of the one error line
+    [{}, '127.0.0.1', lan, { url: 'http://127.0.0.1:8787' }],
+    [{}, '::1', lan, { url: 'http://[::1]:8787' }],
+    [{}, '192.168.1.20', lan, { url: 'http://192.168.1.20:8787' }],
+    [
+      {},
+      '0.0.0.0',
+      lan,
+      {
+        url: 'http://192.168.1.20:8787',
+        note: /address 192\.168\.1\.20 \(it also has 10\.0\.0\.7\)/,
+      },
+    ],
+    [{}, '::', { eth0: lan.eth0.slice(2) }, { url: 'http://[fd00::20]:8787', note: /fd00::20/ }],
+    [
+      {},
+      '0.0.0.0',
+      loopbackOnly,
+      {
+        error:
+          /^HOST=0\.0\.0\.0 opens the back-end to the network, but this machine has no network address: .*PUBLIC_URL=http:\/\/<address>:8787$/,
+      },
+    ],
+    [
+      { PUBLIC_URL: ' http://congress.lan:8787/ ' },
+      '0.0.0.0',
+      lan,
+      { url: 'http://congress.lan:8787' },
+    ],
+    [
+      { EXPO_PUBLIC_SERVER_URL: 'http://10.0.0.7:8787' },
+      '0.0.0.0',
+      lan,
+      { url: 'http://10.0.0.7:8787' },
+    ],
+    [
+      { PUBLIC_URL: 'https://congress.org/', EXPO_PUBLIC_SERVER_URL: 'HTTPS://Congress.org' },
+      '127.0.0.1',
+      lan,
+      { url: 'https://congress.org' },
+    ],
+    [
+      { PUBLIC_URL: 'http://10.0.0.7:8787', EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8787' },
+      '0.0.0.0',
+      lan,
+      {
+        error:
+          /^EXPO_PUBLIC_SERVER_URL=http:\/\/127\.0\.0\.1:8787 and PUBLIC_URL=http:\/\/10\.0\.0\.7:8787 name two places/,
+      },
+    ],
+    [
+      { PUBLIC_URL: 'http://256.0.0.1:8787' },
+      '0.0.0.0',
+      lan,
+      { error: /^PUBLIC_URL must be an http or https address/ },
+    ],
+    [
+      { EXPO_PUBLIC_SERVER_URL: 'http://1.2.3:8787' },
+      '0.0.0.0',
+      lan,
+      { error: /^EXPO_PUBLIC_SERVER_URL must be an http or https address/ },
+    ],
+  ];
+  for (const [env, host, interfaces, expected] of cases) {
+    const got = publicAddress({ env, host, port: 8787, interfaces });
+    const label = `${JSON.stringify(env)} HOST=${host}`;
+    if (expected.error) {
+      assert.equal(got.url, undefined, label);
+      assert.match(got.error, expected.error, label);
+      assert.equal(got.error.includes('\n'), false, label);
+      continue;
+    }
+    assert.equal(got.error, undefined, label);
+    assert.equal(got.url, expected.url, label);
+    if (expected.note) assert.match(got.note, expected.note, label);
+    else assert.equal(got.note, undefined, label);
   }
 });

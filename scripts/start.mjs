@@ -6,7 +6,17 @@ import { createServer } from 'node:net';
 import { constants } from 'node:os';
 import { join } from 'node:path';
 
-import { localAddress, ROOT, startBackend, startWeb, webBuildCommand } from './stack.mjs';
+import {
+  isLoopback,
+  isWildcard,
+  localAddress,
+  networkAddresses,
+  publicAddress,
+  ROOT,
+  startBackend,
+  startWeb,
+  webBuildCommand,
+} from './stack.mjs';
 
 const PORT_SETTINGS = [
   ['PORT', 8787, 'the reference back-end'],
@@ -36,12 +46,18 @@ for (const [name] of PORT_SETTINGS) {
 
 // This machine only, unless HOST opens it (a phone on the same network needs HOST=0.0.0.0).
 const host = process.env.HOST || '127.0.0.1';
-const loopback = /^(?:localhost|127\.\d+\.\d+\.\d+|::1|\[::1\])$/i.test(host);
 // The server refuses this too; saying it now spares a newcomer the build first.
-if (!loopback && !process.env.BROADCAST_APP_SECRET)
+if (!isLoopback(host) && !process.env.BROADCAST_APP_SECRET)
   fail(
     `HOST=${host} makes the server reachable from the network: set BROADCAST_APP_SECRET to a secret of your own`,
   );
+
+// One address for everything attendees open: the web build's server, the documents' links, the
+// broadcast host and the lines printed below.
+const address = publicAddress({ env: process.env, host, port: ports.PORT });
+if (address.error) fail(address.error);
+const serverUrl = address.url;
+if (address.note) console.log(address.note);
 
 function portIsFree(port) {
   return new Promise((resolve, reject) => {
@@ -60,8 +76,6 @@ for (const [name, , what] of PORT_SETTINGS) {
 
 const restPort = ports.PORT;
 const broadcastPort = ports.BROADCAST_PORT;
-// Every address printed names this machine the same way the back-end does.
-const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://${localAddress(host)}:${restPort}`;
 const outDir = join('dist', 'start');
 
 let build;
@@ -69,11 +83,19 @@ let backend;
 let web;
 let stopping = false;
 
+/** Resolves once the build's process (its tether, which outlives every part of it) has ended. */
+const buildEnded = () =>
+  new Promise((done) => {
+    if (!build || build.exitCode !== null || build.signalCode !== null) return done();
+    build.once('exit', () => done());
+  });
+
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;
+  const ended = buildEnded();
   if (build && build.exitCode === null) build.kill('SIGTERM');
-  await Promise.allSettled([web?.stop(), backend?.stop()]);
+  await Promise.allSettled([ended, web?.stop(), backend?.stop()]);
   process.exit(code);
 }
 // A terminal's Ctrl+C, a service manager's or a container's stop, a closed terminal: each stops
@@ -91,11 +113,13 @@ setInterval(() => {
 console.log(
   `Building the web app against ${serverUrl} (about a minute; Expo's output follows) ...`,
 );
-const { command, args, options } = webBuildCommand({
+const { tethered, options } = webBuildCommand({
   env: { EXPO_PUBLIC_SERVER_URL: serverUrl, EXPO_PUBLIC_BROADCAST_PORT: String(broadcastPort) },
   outDir,
 });
-build = spawn(command, args, { ...options, stdio: ['ignore', 'inherit', 'inherit'] });
+// Through the tether, watching a pipe from this process: the export and Metro's workers end with
+// this process however it ends, and a stop waits for them to be gone.
+build = spawn(process.execPath, tethered, { ...options, stdio: ['pipe', 'inherit', 'inherit'] });
 const built = await new Promise((resolve) => {
   build.once('error', () => resolve(false));
   build.once('exit', (code) => resolve(code === 0));
@@ -128,6 +152,19 @@ try {
   await stopAll(1);
 }
 
-console.log(`\nReference back-end: ${backend.publicUrl} (broadcast on port ${broadcastPort})`);
-console.log(`Open the app: ${web.url('/')}\n`);
+// The app at the public address first: the one to open on a phone. A back-end open on every
+// interface answers on this machine's other addresses too.
+const { hostname } = new URL(serverUrl);
+const appUrl = (name) => `http://${name}:${ports.WEB_PORT}/`;
+const others = isWildcard(host)
+  ? [...networkAddresses(host), localAddress(host)].map((name) =>
+      appUrl(name.includes(':') ? `[${name}]` : name),
+    )
+  : [];
+console.log(`\nOpen the app: ${appUrl(hostname)}`);
+const alsoAt = others.filter((url) => url !== appUrl(hostname));
+if (alsoAt.length > 0) console.log(`  also at ${alsoAt.join(', ')}`);
+console.log(
+  `Reference back-end: ${backend.publicUrl} (its documents link there; broadcast on ws://${hostname}:${broadcastPort})\n`,
+);
 console.log('Press Ctrl+C to stop.');

@@ -16,11 +16,14 @@ const bin = mkdtempSync(join(tmpdir(), 'start-test-'));
 after(() => rmSync(bin, { recursive: true, force: true }));
 
 // `npx expo export ... --output-dir DIR`: leaves a page in DIR (a real build there is kept), or
-// with STUB_BUILD=wait stays running as a long build does, its process id in STUB_BUILD_PID.
+// with STUB_BUILD=wait stays running as a long build does: like npx, whose shell runs Expo's CLI
+// as a process of its own, it waits on a child, whose process id goes to STUB_BUILD_PID. The
+// server address it was given goes to STUB_BUILD_RECORD.
 writeFileSync(
   join(bin, 'npx'),
   `#!/bin/sh
-if [ "$STUB_BUILD" = wait ]; then echo $$ > "$STUB_BUILD_PID"; exec sleep 600; fi
+[ -n "$STUB_BUILD_RECORD" ] && echo "$EXPO_PUBLIC_SERVER_URL" > "$STUB_BUILD_RECORD"
+if [ "$STUB_BUILD" = wait ]; then sleep 600 & echo $! > "$STUB_BUILD_PID"; wait; exit 1; fi
 while [ $# -gt 0 ]; do [ "$1" = --output-dir ] && out=$2; shift; done
 mkdir -p "$out"
 [ -f "$out/index.html" ] || echo '<!doctype html><title>stand-in</title>' > "$out/index.html"
@@ -88,14 +91,20 @@ const LAUNCHERS = {
   'node scripts/start.mjs': [process.execPath, [join(ROOT, 'scripts', 'start.mjs')]],
 };
 
+// SIGKILL passes nothing on: the parts see their parent gone (the pipe each watches closes).
 const CASES = [
   { launcher: 'npm start', signal: 'SIGTERM', phase: 'running' },
   { launcher: 'npm start', signal: 'SIGHUP', phase: 'running' },
   { launcher: 'npm start', signal: 'SIGINT', phase: 'running' },
+  { launcher: 'npm start', signal: 'SIGKILL', phase: 'running' },
   { launcher: 'npm start', signal: 'SIGTERM', phase: 'building' },
+  { launcher: 'npm start', signal: 'SIGHUP', phase: 'building' },
+  { launcher: 'npm start', signal: 'SIGKILL', phase: 'building' },
   { launcher: 'node scripts/start.mjs', signal: 'SIGTERM', phase: 'running' },
   { launcher: 'node scripts/start.mjs', signal: 'SIGHUP', phase: 'running' },
+  { launcher: 'node scripts/start.mjs', signal: 'SIGKILL', phase: 'running' },
   { launcher: 'node scripts/start.mjs', signal: 'SIGHUP', phase: 'building' },
+  { launcher: 'node scripts/start.mjs', signal: 'SIGKILL', phase: 'building' },
 ];
 
 for (const { launcher, signal, phase } of CASES) {
@@ -159,3 +168,91 @@ for (const { launcher, signal, phase } of CASES) {
     }
   });
 }
+
+/** `node scripts/start.mjs` on free ports with the stand-in build, its output collected. */
+async function startOnFreePorts(env) {
+  const ports = { PORT: await freePort(), BROADCAST_PORT: await freePort() };
+  ports.WEB_PORT = await freePort();
+  const record = join(bin, `record-${ports.PORT}`);
+  const child = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)])),
+      PATH: `${bin}${delimiter}${process.env.PATH}`,
+      STUB_BUILD: '',
+      STUB_BUILD_RECORD: record,
+      PUBLIC_URL: '',
+      EXPO_PUBLIC_SERVER_URL: '',
+      ...(typeof env === 'function' ? env(ports) : env),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const ended = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, ports, record, ended, output: () => output };
+}
+
+test('on the hall network: one public address for the build, the documents and the lines printed', async () => {
+  // A second loopback address stands in for the machine's LAN address.
+  const stack = await startOnFreePorts(({ PORT }) => ({
+    HOST: '0.0.0.0',
+    PUBLIC_URL: `http://127.0.0.2:${PORT} `,
+    BROADCAST_APP_SECRET: 'a-secret-of-our-own',
+  }));
+  const { PORT, BROADCAST_PORT, WEB_PORT } = stack.ports;
+  try {
+    await waitForOutput(stack.child, /Press Ctrl\+C to stop/, 30_000);
+    const lines = stack.output().split('\n');
+    assert.ok(lines.includes(`Open the app: http://127.0.0.2:${WEB_PORT}/`), stack.output());
+    assert.ok(
+      lines.some((line) =>
+        line.startsWith(`Reference back-end: http://127.0.0.2:${PORT} (its documents link there;`),
+      ),
+      stack.output(),
+    );
+    assert.match(stack.output(), new RegExp(`broadcast on ws://127\\.0\\.0\\.2:${BROADCAST_PORT}`));
+    assert.equal(readFileSync(stack.record, 'utf8').trim(), `http://127.0.0.2:${PORT}`);
+    // The documents' links name the public address, not the one the request came in by.
+    const event = await (await fetch(`http://127.0.0.1:${PORT}/api/events/3`)).json();
+    assert.ok(
+      event.data.bg_mobile.startsWith(`http://127.0.0.2:${PORT}/files/`),
+      event.data.bg_mobile,
+    );
+    const page = await fetch(`http://127.0.0.2:${WEB_PORT}/`);
+    assert.equal(page.status, 200);
+  } finally {
+    stack.child.kill('SIGTERM');
+    await stack.ended;
+  }
+});
+
+test('settings that cannot both hold stop npm start with one line, before the build', async () => {
+  const cases = [
+    {
+      env: ({ PORT }) => ({
+        PUBLIC_URL: `http://127.0.0.2:${PORT}`,
+        EXPO_PUBLIC_SERVER_URL: `http://127.0.0.3:${PORT}`,
+      }),
+      line: /^EXPO_PUBLIC_SERVER_URL=http:\/\/127\.0\.0\.3:\d+ and PUBLIC_URL=http:\/\/127\.0\.0\.2:\d+ name two places: give the address once, as PUBLIC_URL$/,
+    },
+    {
+      env: { PUBLIC_URL: 'http://0x7f000001:8787' },
+      line: /^PUBLIC_URL must be an http or https address .*; it is "http:\/\/0x7f000001:8787"$/,
+    },
+    {
+      env: { HOST: '0.0.0.0' },
+      line: /^HOST=0\.0\.0\.0 makes the server reachable from the network: set BROADCAST_APP_SECRET/,
+    },
+  ];
+  for (const { env, line } of cases) {
+    const stack = await startOnFreePorts(env);
+    assert.equal(await stack.ended, 1, stack.output());
+    const lines = stack.output().trim().split('\n');
+    assert.equal(lines.length, 1, stack.output());
+    assert.match(lines[0], line);
+    assert.equal(existsSync(stack.record), false, 'no build started');
+  }
+});
