@@ -52,11 +52,13 @@ jest.mock('react-native-pager-view', () => {
   return { __esModule: true, default: PagerView, PagerView };
 });
 
-// In the app no screen draws before its families are registered (the menu's at the root, the rest
+// On the web no screen draws before its families are registered (the menu's at the root, the rest
 // by each section). Screen tests render routes without waiting on that, so register them here
-// once; otherwise each icon loads its own font after its first render, outside act.
+// once. The phones have every family embedded: nothing to register.
 beforeAll(async () => {
-  const { loadAsync } = require('expo-font') as typeof import('expo-font');
-  const fonts = require('@/features/root/fonts') as typeof import('@/features/root/fonts');
-  await loadAsync({ ...fonts.MENU_FONTS, ...fonts.SECTION_FONTS });
+  const { Platform } = require('react-native') as typeof import('react-native');
+  if (Platform.OS !== 'web') return;
+  const fonts =
+    require('@/features/root/fontLoading.web') as typeof import('@/features/root/fontLoading.web');
+  await fonts.preloadSectionFonts();
 });

@@ -1,10 +1,10 @@
 import { NotFoundScreen } from '@/features/root/NotFoundScreen';
-import { SectionFonts } from '@/features/root/SectionFonts';
+import { WaitForSectionFonts } from '@/features/root/WaitForSectionFonts';
 
 export default function NotFoundRoute() {
   return (
-    <SectionFonts>
+    <WaitForSectionFonts>
       <NotFoundScreen />
-    </SectionFonts>
+    </WaitForSectionFonts>
   );
 }

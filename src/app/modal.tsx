@@ -1,10 +1,10 @@
 import { ModalScreen } from '@/features/root/ModalScreen';
-import { SectionFonts } from '@/features/root/SectionFonts';
+import { WaitForSectionFonts } from '@/features/root/WaitForSectionFonts';
 
 export default function ModalRoute() {
   return (
-    <SectionFonts>
+    <WaitForSectionFonts>
       <ModalScreen />
-    </SectionFonts>
+    </WaitForSectionFonts>
   );
 }

@@ -6,6 +6,7 @@ import {
 } from 'react-native';
 
 import { Palettes, type LightPaletteKey } from './colors';
+import { platformFontName } from './platformFontName';
 import { getFamilyByWeight, type FontWeight } from './typography';
 
 type ThemeProps = { lightColor?: string; darkColor?: string };
@@ -37,6 +38,7 @@ export function View({ style, lightColor, darkColor, ...otherProps }: ViewProps)
 export type MonoTextProps = TextProps & { fontWeight?: FontWeight; family?: string };
 
 export function MonoText({ fontWeight, family = 'Arial', style, ...props }: MonoTextProps) {
-  const fontFamily = family !== 'Arial' ? family : getFamilyByWeight(fontWeight);
+  // The family goes to the platform under the name it knows the family's face by.
+  const fontFamily = platformFontName(family !== 'Arial' ? family : getFamilyByWeight(fontWeight));
   return <Text {...props} style={[{ fontFamily }, style]} />;
 }

@@ -7,12 +7,14 @@ export {
 } from './colors';
 export { HEADER_HEIGHT, Radius, Spacing, Styles } from './spacing';
 export {
+  FAMILY_FACES,
   FONT_FAMILY,
-  FONT_FILES,
   FontSize,
   getFamilyByWeight,
+  type FaceName,
   type FontWeight,
 } from './typography';
+export { platformFontName } from './platformFontName';
 export { deviceSize } from './deviceSize';
 export { COLUMN_MAX_WIDTH, columnSize, useWideWindow } from './layout';
 export { MonoText, Text, View, themeColor, type MonoTextProps } from './Themed';

@@ -1,5 +1,3 @@
-import { FACE_FILES } from './fontFiles';
-
 export const FONT_FAMILY: Readonly<Record<string, string>> = {
   normal: 'Arial',
   '100': 'Arial',
@@ -37,15 +35,19 @@ export function getFamilyByWeight(weight?: FontWeight): string | undefined {
   return Object.prototype.hasOwnProperty.call(FONT_FAMILY, key) ? FONT_FAMILY[key] : undefined;
 }
 
+/** The four text faces, each a file of assets/fonts/ (TrueType, and WOFF2 for the web). */
+export type FaceName = 'Arial' | 'Arial-Bold' | 'Bookman' | 'Eminor-BlackItalic';
+
 /**
- * Every family registered at start-up, with its face's file: the medium and semi-bold families
- * draw with the regular and the bold face.
+ * Every text family of the app, with the face that draws it: the medium and semi-bold families
+ * draw with the regular and the bold face. The phones have each family embedded under this name
+ * (app.json), the web registers each from the face's file.
  */
-export const FONT_FILES = {
-  Arial: FACE_FILES.Arial,
-  'Arial-Medium': FACE_FILES.Arial,
-  'Arial-SemiBold': FACE_FILES['Arial-Bold'],
-  'Arial-Bold': FACE_FILES['Arial-Bold'],
-  Bookman: FACE_FILES.Bookman,
-  'Eminor-BlackItalic': FACE_FILES['Eminor-BlackItalic'],
-} as const;
+export const FAMILY_FACES: Readonly<Record<string, FaceName>> = {
+  Arial: 'Arial',
+  'Arial-Medium': 'Arial',
+  'Arial-SemiBold': 'Arial-Bold',
+  'Arial-Bold': 'Arial-Bold',
+  Bookman: 'Bookman',
+  'Eminor-BlackItalic': 'Eminor-BlackItalic',
+};

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { DefaultColors, FONT_FAMILY, FontSize } from '@/theme';
+import { DefaultColors, FONT_FAMILY, FontSize, platformFontName } from '@/theme';
 
 export type TextFieldProps = TextInputProps;
 
@@ -17,7 +17,7 @@ export function TextField({ style, placeholderTextColor, ...props }: TextFieldPr
 
 const styles = StyleSheet.create({
   base: {
-    fontFamily: FONT_FAMILY.normal,
+    fontFamily: platformFontName(FONT_FAMILY.normal),
     fontSize: FontSize.mediumPlus,
     height: 42,
     paddingVertical: 0,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import type { EventDay } from '@/models/types';
-import { DefaultColors, Spacing } from '@/theme';
+import { DefaultColors, platformFontName, Spacing } from '@/theme';
 
 import { DaysTabs } from '../DaysTabs';
 
@@ -40,7 +40,7 @@ describe('DaysTabs', () => {
       'Samedi 16',
     ]);
     expect(flat(screen.getByText('Jeudi 14'))).toEqual(
-      expect.objectContaining({ fontFamily: 'Bookman', fontSize: 17 }),
+      expect.objectContaining({ fontFamily: platformFontName('Bookman'), fontSize: 17 }),
     );
   });
 

@@ -4,7 +4,7 @@ import { memo, useEffect } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { SPEAKERS_PDF_URL } from '@/config';
-import { loadSection, prefetchSections } from '@/features/root/sectionCode';
+import { prefetchSection, prefetchSectionsWhenIdle } from '@/features/root/sectionPrefetch';
 import { openUrl } from '@/lib/openUrl';
 import type { Event } from '@/models/types';
 import { useEvent } from '@/queries';
@@ -70,7 +70,7 @@ function press(item: MenuItem, event: Event) {
   if (item.kind === 'action') item.run(event);
   // A section's name is its first path segment: this opens its first screen on the root stack.
   else {
-    void loadSection(item.section);
+    void prefetchSection(item.section);
     router.push(`/${item.section}`);
   }
 }
@@ -96,7 +96,7 @@ export const Dashboard = memo(function Dashboard() {
   const shown = event !== undefined;
   useEffect(preloadMenuPictures, []);
   useEffect(() => {
-    if (shown) prefetchSections();
+    if (shown) prefetchSectionsWhenIdle();
   }, [shown]);
   if (event === undefined) return null;
   return (

@@ -42,7 +42,7 @@ export function HomeScreen() {
             <ActivityIndicator
               size="large"
               color={DefaultColors.text}
-              style={StyleSheet.absoluteFill}
+              style={styles.spinner}
               accessibilityLabel="Chargement"
             />
           )}
@@ -55,4 +55,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },
   column: { flex: 1, justifyContent: 'flex-end' },
+  // Laid over the menu while the picture loads, it lets presses through to the menu's items.
+  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
 });

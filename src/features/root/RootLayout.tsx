@@ -1,12 +1,5 @@
-import { SplashScreen } from 'expo-router';
-import { useEffect } from 'react';
-
-import { useFaces } from './faces';
-import { MENU_FONTS } from './fonts';
+import { useMenuFont } from './fontLoading';
 import { RootLayoutNav } from './RootLayoutNav';
-
-// The native splash stays up while the fonts register, so the window never shows a blank frame.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /**
  * The home screen is the one that loads the congress data, so it always sits at the bottom of the
@@ -15,12 +8,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export const unstable_settings = { anchor: 'index' };
 
 export function RootLayout() {
-  const [loaded, error] = useFaces(MENU_FONTS);
-
-  useEffect(() => {
-    if (loaded) SplashScreen.hideAsync().catch(() => undefined);
-  }, [loaded]);
-
+  // On a phone the face is in the app from the first frame; on the web it is fetched first.
+  const [loaded, error] = useMenuFont();
   // Raised to the router's root error screen: the app never draws with missing faces.
   if (error) throw error;
   // Mounted at once but drawn only with its face: the home screen's requests then go out beside

@@ -3,23 +3,23 @@ import { Stack } from 'expo-router';
 import { InternalLayout } from '@/ui/InternalLayout';
 import { TransparentStack } from '@/ui/TransparentStack';
 
-import { SectionFonts } from './SectionFonts';
+import { WaitForSectionFonts } from './WaitForSectionFonts';
 
 /** About draws its own page and header over a transparent stack. */
 export function AboutLayout() {
   return (
-    <SectionFonts>
+    <WaitForSectionFonts>
       <TransparentStack />
-    </SectionFonts>
+    </WaitForSectionFonts>
   );
 }
 
 /** Sections whose screens draw their own frame (or none). */
 export function PlainSectionLayout() {
   return (
-    <SectionFonts>
+    <WaitForSectionFonts>
       <Stack screenOptions={{ headerShown: false }} />
-    </SectionFonts>
+    </WaitForSectionFonts>
   );
 }
 
@@ -30,40 +30,40 @@ export const ReplayLayout = PlainSectionLayout;
 // Framed sections: the header belongs to the section, so its logo pops the whole section.
 export function EPosterLayout() {
   return (
-    <SectionFonts>
+    <WaitForSectionFonts>
       <InternalLayout title="Eposter" />
-    </SectionFonts>
+    </WaitForSectionFonts>
   );
 }
 
 export function LiveLayout() {
   return (
-    <SectionFonts>
+    <WaitForSectionFonts>
       <InternalLayout title="Live stream" />
-    </SectionFonts>
+    </WaitForSectionFonts>
   );
 }
 
 export function MediaLayout() {
   return (
-    <SectionFonts>
+    <WaitForSectionFonts>
       <InternalLayout title="Mediatheque" />
-    </SectionFonts>
+    </WaitForSectionFonts>
   );
 }
 
 export function SpeakersLayout() {
   return (
-    <SectionFonts>
+    <WaitForSectionFonts>
       <InternalLayout title="Intervenant" />
-    </SectionFonts>
+    </WaitForSectionFonts>
   );
 }
 
 export function SponsorsLayout() {
   return (
-    <SectionFonts>
+    <WaitForSectionFonts>
       <InternalLayout title="Sponsors" />
-    </SectionFonts>
+    </WaitForSectionFonts>
   );
 }

@@ -1,14 +1,20 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import glyphs from '@/icons/glyphs.json';
 import {
   DefaultColors,
+  FAMILY_FACES,
   FONT_FAMILY,
   MonoText,
   Palettes,
   Text,
   View,
   getFamilyByWeight,
+  platformFontName,
   themeColor,
 } from '@/theme';
 
@@ -32,9 +38,94 @@ describe('font families by weight', () => {
     expect(getFamilyByWeight(weight)).toBe(family);
   });
 
-  test('every family a weight maps to is registered at start-up', () => {
-    const { FONT_FILES } = jest.requireActual('@/theme/typography');
-    expect(Object.values(FONT_FAMILY).every((family) => family in FONT_FILES)).toBe(true);
+  test('every family a weight maps to is one of the families the app has', () => {
+    expect(Object.values(FONT_FAMILY).every((family) => family in FAMILY_FACES)).toBe(true);
+  });
+});
+
+const ROOT = join(__dirname, '..', '..', '..');
+
+/** The PostScript name in a TrueType file's name table (name 6), as iOS knows the font by. */
+function postScriptName(file: string): string {
+  const font = readFileSync(join(ROOT, file));
+  const tables = font.readUInt16BE(4);
+  for (let table = 0; table < tables; table += 1) {
+    const record = 12 + table * 16;
+    if (font.toString('latin1', record, record + 4) !== 'name') continue;
+    const start = font.readUInt32BE(record + 8);
+    const strings = start + font.readUInt16BE(start + 4);
+    for (let name = 0; name < font.readUInt16BE(start + 2); name += 1) {
+      const at = start + 6 + name * 12;
+      if (font.readUInt16BE(at + 6) !== 6) continue;
+      const text = font
+        .subarray(strings + font.readUInt16BE(at + 10))
+        .subarray(0, font.readUInt16BE(at + 8));
+      // Windows names are UTF-16 (big-endian), Macintosh ones single bytes.
+      return font.readUInt16BE(at) === 3
+        ? text.swap16().toString('utf16le')
+        : text.toString('latin1');
+    }
+  }
+  throw new Error(`${file} has no PostScript name`);
+}
+
+type FontPlugin = {
+  android: { fonts: { fontFamily: string; fontDefinitions: { path: string }[] }[] };
+  ios: { fonts: string[] };
+};
+
+describe('the families embedded in the phones', () => {
+  const plugins = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo
+    .plugins as unknown[];
+  const plugin = (
+    plugins.find((entry) => Array.isArray(entry) && entry[0] === 'expo-font') as [
+      string,
+      FontPlugin,
+    ]
+  )[1];
+  const androidFiles = Object.fromEntries(
+    plugin.android.fonts.map(({ fontFamily, fontDefinitions }) => [
+      fontFamily,
+      fontDefinitions.map((definition) => definition.path),
+    ]),
+  );
+  const iconFamilies = Object.keys(glyphs).map((set) => `app-${set.toLowerCase()}`);
+
+  test("Android has every text family and glyph font under the app's own name, each one face", () => {
+    expect(androidFiles).toEqual({
+      ...Object.fromEntries(
+        Object.entries(FAMILY_FACES).map(([family, face]) => [
+          family,
+          [`./assets/fonts/${face}.ttf`],
+        ]),
+      ),
+      ...Object.fromEntries(
+        Object.keys(glyphs).map((set) => [
+          `app-${set.toLowerCase()}`,
+          [`./assets/fonts/icons/${set}.ttf`],
+        ]),
+      ),
+    });
+    // Android draws each family by that name: MonoText hands it on as it is there.
+  });
+
+  test('iOS embeds the same files, and draws each family by the name inside its file', () => {
+    expect([...plugin.ios.fonts].sort()).toEqual(
+      [...new Set(Object.values(androidFiles).flat())].sort(),
+    );
+    const ios = jest.requireActual(
+      '@/theme/platformFontName.ios',
+    ) as typeof import('@/theme/platformFontName.ios');
+    const drawn = [...Object.keys(FAMILY_FACES), ...iconFamilies].map((family) => [
+      family,
+      ios.platformFontName(family),
+    ]);
+    expect(drawn).toEqual(
+      Object.entries(androidFiles).map(([family, [file]]) => [family, postScriptName(file!)]),
+    );
+    // A family the app does not embed (the About page's own) is handed on as it is.
+    expect(ios.platformFontName('Poppins-Medium')).toBe('Poppins-Medium');
+    expect(ios.platformFontName(undefined)).toBeUndefined();
   });
 });
 
@@ -54,7 +145,8 @@ describe('MonoText', () => {
       </MonoText>,
     );
     const style = styleOf('t');
-    expect(style.fontFamily).toBe(family);
+    // The family, under the name this platform draws it by.
+    expect(style.fontFamily).toBe(platformFontName(family));
     expect(style.fontWeight).toBeUndefined();
     expect(screen.getByTestId('t').props.fontWeight).toBeUndefined();
   });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import { DefaultColors, HEADER_HEIGHT } from '@/theme';
+import { DefaultColors, HEADER_HEIGHT, platformFontName } from '@/theme';
 
 import { Header } from '../Header';
 
@@ -31,7 +31,7 @@ describe('Header', () => {
     const title = screen.getByText('Sponsors');
     expect(flat(title)).toEqual(
       expect.objectContaining({
-        fontFamily: 'Arial-Bold',
+        fontFamily: platformFontName('Arial-Bold'),
         fontSize: 18,
         color: DefaultColors.white,
         flex: 1,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DefaultColors } from '@/theme';
+import { DefaultColors, platformFontName } from '@/theme';
 
 import { TextField } from '../TextField';
 
@@ -14,7 +14,7 @@ describe('TextField', () => {
     await render(<TextField placeholder="Votre commentaire" />);
     expect(fieldStyle()).toEqual(
       expect.objectContaining({
-        fontFamily: 'Arial',
+        fontFamily: platformFontName('Arial'),
         fontSize: 17,
         height: 42,
         paddingVertical: 0,
@@ -35,7 +35,12 @@ describe('TextField', () => {
       />,
     );
     expect(fieldStyle()).toEqual(
-      expect.objectContaining({ height: 46, borderWidth: 1, fontFamily: 'Arial', fontSize: 17 }),
+      expect.objectContaining({
+        height: 46,
+        borderWidth: 1,
+        fontFamily: platformFontName('Arial'),
+        fontSize: 17,
+      }),
     );
     expect(screen.getByPlaceholderText('Votre commentaire').props.placeholderTextColor).toBe(
       DefaultColors.textLighter,

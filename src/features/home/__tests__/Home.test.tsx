@@ -5,9 +5,12 @@ import { Linking, StyleSheet } from 'react-native';
 import { SPEAKERS_PDF_URL } from '@/config';
 import { ENTRIES } from '@/queries/entries';
 import { renderApp, putEntry } from '@/test-utils/renderApp';
+import { platformFontName } from '@/theme';
 import * as Themed from '@/theme/Themed';
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
+// The bold family, under the name this platform draws it by.
+const BOLD = platformFontName('Arial-Bold');
 
 const eventEntry = {
   data: {
@@ -85,11 +88,11 @@ describe('the menu', () => {
       return [title, style.fontSize, style.fontFamily, screen.getByText(title).props.numberOfLines];
     });
     expect(looks).toEqual([
-      ['Speakers', 21, 'Arial-Bold', 1],
-      ['Programme', 21, 'Arial-Bold', 1],
-      ['Sponsors', 21, 'Arial-Bold', 1],
-      ['Mot du president', 16, 'Arial-Bold', 1],
-      ['REPLAY', 21, 'Arial-Bold', 1],
+      ['Speakers', 21, BOLD, 1],
+      ['Programme', 21, BOLD, 1],
+      ['Sponsors', 21, BOLD, 1],
+      ['Mot du president', 16, BOLD, 1],
+      ['REPLAY', 21, BOLD, 1],
     ]);
   });
 
@@ -170,6 +173,18 @@ describe('the loading spinner', () => {
     expect(spinner()).toBeNull();
     expect(titles).toHaveBeenCalledTimes(drawn);
     titles.mockRestore();
+  });
+
+  test('lets a press through to the menu while it shows: "Programme" opens its section', async () => {
+    await renderApp('/', { entries: { event: eventEntry } });
+    await fireEvent(background(), 'loadStart');
+    // Drawn over the whole column, menu included: the renderer finds no overlap, so the
+    // spinner's own setting says whether a finger on the menu reaches it (the journeys press it).
+    expect(StyleSheet.flatten(spinner()!.props.style)).toEqual(
+      expect.objectContaining({ position: 'absolute', top: 0, bottom: 0, pointerEvents: 'none' }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Programme' }));
+    expect(screen).toHavePathname('/program');
   });
 
   test('a picture dropped while it loads leaves no spinner behind', async () => {

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { loadAsync, useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
-import { preloadFaces, useFaces } from '../faces';
+// The web's loader: on a phone the faces are embedded and nothing loads (fontLoading.ts).
+import { preloadFonts, useFontsRegistered } from '../fontLoading.web';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -13,7 +14,7 @@ const mockedUseFonts = jest.mocked(useFonts);
 const mockedLoadAsync = jest.mocked(loadAsync);
 
 function Gate({ faces }: { faces: Record<string, number> }) {
-  const [loaded, error] = useFaces(faces);
+  const [loaded, error] = useFontsRegistered(faces);
   if (error) return <Text>failed: {error.message}</Text>;
   return loaded ? <Text>drawn</Text> : null;
 }
@@ -39,7 +40,7 @@ test.each([
   'a screen whose face is still registering draws nothing until the registration %s',
   async (_, failure, shown) => {
     const end = controlledLoad();
-    const started = preloadFaces({ [`face-${shown}`]: 1 }).catch(() => undefined);
+    const started = preloadFonts({ [`face-${shown}`]: 1 }).catch(() => undefined);
     await render(<Gate faces={{ [`face-${shown}`]: 1 }} />);
     expect(screen.toJSON()).toBeNull();
     await end(failure);
@@ -50,8 +51,8 @@ test.each([
 
 test('one registration per face, however many ask for it at once', async () => {
   const end = controlledLoad();
-  const first = preloadFaces({ shared: 1 });
-  const second = preloadFaces({ shared: 1 });
+  const first = preloadFonts({ shared: 1 });
+  const second = preloadFonts({ shared: 1 });
   expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
   await end();
   await Promise.all([first, second]);

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { SECTION_CODE } from '@/sectionCode';
+import { SECTION_ROUTES } from '@/sectionRoutes';
 
 const APP = join(__dirname, '..', 'app');
 
@@ -15,9 +15,9 @@ function screenRoutes(dir = APP): string[] {
   });
 }
 
-test('the section-code table fetches every screen route once, under its first path segment', async () => {
+test('the section routes table fetches every screen route once, under its first path segment', async () => {
   const reached = new Map<unknown, string>();
-  for (const [section, load] of Object.entries(SECTION_CODE)) {
+  for (const [section, load] of Object.entries(SECTION_ROUTES)) {
     for (const module of await Promise.all(load())) reached.set(module, section);
   }
   const expected = screenRoutes();

@@ -1,0 +1,91 @@
+import { loadAsync, useFonts, type FontSource } from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import { ICON_FONTS } from '@/icons/fonts';
+import { FAMILY_FACES } from '@/theme';
+import { FACE_FILES } from '@/theme/fontFiles';
+
+// The web's font loader. A browser has no fonts of the app's own: each family is registered from
+// the site (expo-font's loader writes an @font-face rule) before anything draws in it. The phones
+// have the same families embedded in the app at build time (fontLoading.ts).
+
+type FaceMap = Record<string, FontSource>;
+
+const FONT_FILES: FaceMap = Object.fromEntries(
+  Object.entries(FAMILY_FACES).map(([family, face]) => [family, FACE_FILES[face]]),
+);
+
+/**
+ * The one face the home menu draws: the only one registered before the first frame. Its file is
+ * also preloaded by the page itself (public/index.html), so it arrives beside the entry script.
+ */
+const MENU_FONTS: FaceMap = { 'Arial-Bold': FACE_FILES['Arial-Bold'] };
+
+/**
+ * Every family the sections draw, text faces and icon glyph fonts, registered in one batch: the
+ * loader rebuilds its style sheet at each registration, which resets every face of the page to
+ * unloaded, and a batch ends with all of its own faces loaded again.
+ */
+const SECTION_FONTS: FaceMap = { ...FONT_FILES, ...ICON_FONTS };
+
+// Faces whose registration was started ahead of the screens that draw them, until it ends. The
+// loader counts a face as loaded as soon as its rule is in the page, while the file may still be
+// on its way: a screen that finds its face here waits for it to end.
+const pending = new Map<string, Promise<void>>();
+const failures = new Map<string, Error>();
+
+/** Starts registering `map`'s faces before any screen asks for them; one registration per face. */
+export function preloadFonts(map: FaceMap): Promise<void> {
+  const started = Object.entries(map).map(([name, source]) => {
+    const running = pending.get(name);
+    if (running) return running;
+    const registering = loadAsync({ [name]: source })
+      .catch((error: unknown) => {
+        failures.set(name, error instanceof Error ? error : new Error(String(error)));
+        throw error;
+      })
+      .finally(() => pending.delete(name));
+    pending.set(name, registering);
+    return registering;
+  });
+  return Promise.all(started).then(() => undefined);
+}
+
+/**
+ * Whether every face of `map` is registered (and the error of one that failed): `useFonts`, which
+ * also waits for a registration `preloadFonts` started.
+ */
+export function useFontsRegistered(map: FaceMap): [boolean, Error | null] {
+  const [loaded, error] = useFonts(map);
+  const names = Object.keys(map);
+  const waiting = names.filter((name) => pending.has(name));
+  const failed = names.map((name) => failures.get(name)).find((found) => found !== undefined);
+  const [, settled] = useState(0);
+  const key = waiting.join('\n');
+  useEffect(() => {
+    if (key === '') return;
+    let live = true;
+    Promise.allSettled(key.split('\n').map((name) => pending.get(name))).then(() => {
+      if (live) settled((count) => count + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return [loaded && waiting.length === 0 && failed === undefined, error ?? failed ?? null];
+}
+
+/** Whether the menu's face is in (the root draws nothing before it), and why not if it failed. */
+export function useMenuFont(): [boolean, Error | null] {
+  return useFontsRegistered(MENU_FONTS);
+}
+
+/** Whether every section's face is in, and why not if one failed. */
+export function useSectionFonts(): [boolean, Error | null] {
+  return useFontsRegistered(SECTION_FONTS);
+}
+
+/** Starts registering the sections' faces, so a section opened later finds them in. */
+export function preloadSectionFonts(): Promise<void> {
+  return preloadFonts(SECTION_FONTS);
+}
