@@ -25,7 +25,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function contentTypeOf(path: string): string {
+function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -39,7 +39,7 @@ const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.\- ]*$/;
  * Maps the part of a URL path below the files prefix to a file inside `root`. Encoded dots and
  * slashes, backslashes, NUL, absolute and hidden segments are refused.
  */
-export function resolveInside(root: string, rawPath: string): ResolvedPath {
+function resolveInside(root: string, rawPath: string): ResolvedPath {
   if (/[\\\0]/.test(rawPath) || /%(?:5c|00)/i.test(rawPath)) return { kind: 'refused' };
   let decoded: string;
   try {
@@ -61,7 +61,7 @@ export function resolveInside(root: string, rawPath: string): ResolvedPath {
 type ByteRange = { start: number; end: number };
 
 /** A single `bytes=` range; anything else is answered with the whole file, as HTTP allows. */
-export function parseRange(
+function parseRange(
   header: string | undefined,
   size: number,
 ): ByteRange | 'unsatisfiable' | undefined {

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { parseFaultRecord, type FaultRecord } from './faults';
 
-export const SERVER_ROOT = resolve(__dirname, '..');
+const SERVER_ROOT = resolve(__dirname, '..');
 
 /** The settings of the reference back-end, each with a default for local use. */
 export type ServerSettings = {

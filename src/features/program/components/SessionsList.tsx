@@ -23,7 +23,7 @@ export type SessionsListProps = {
 const NO_SESSIONS: readonly Session[] = [];
 
 /** "01" … "09", then the number as it is. */
-export function rowNumber(index: number): string {
+function rowNumber(index: number): string {
   const position = index + 1;
   return position < 10 ? `0${position}` : String(position);
 }
