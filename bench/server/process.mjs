@@ -1,13 +1,13 @@
-// Starts bench/server/serve.mjs as a child and talks to it.
+// Starts bench/server/child.mjs (the reference back-end in a process of its own) and talks to it.
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-const SERVE = fileURLToPath(new URL('./serve.mjs', import.meta.url));
+const CHILD = fileURLToPath(new URL('./child.mjs', import.meta.url));
 export const MB = 1024 * 1024;
 
 /** A reference back-end in its own process, on free loopback ports unless told otherwise. */
 export async function startServerProcess(options = {}) {
-  const child = fork(SERVE, [], {
+  const child = fork(CHILD, [], {
     execArgv: ['--expose-gc', '--import', 'tsx'],
     env: {
       ...process.env,
