@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 
 import { ANDROID_PDF_PAGE, androidPdfPageUrl } from '../PdfFirstPage';
+import { PDF_DRAW_TIME_LIMIT_MS, PDF_MAX_BYTES } from '../pdfUrl';
 
 // The config plugin's own copy step, as the native project gets it.
 const { ANDROID_ASSETS_DIR, copyPdfPage } = require('../../../plugins/withPdfPage') as {
@@ -40,6 +41,9 @@ let universalBrowser: Browser;
 let androidProject: string;
 let pageFile: string;
 const requested: string[] = [];
+// What the host sent of its endless answers before the page let go.
+const sent = { zeros: 0, trickle: 0 };
+const ZEROS = Buffer.alloc(64 * 1024);
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -50,6 +54,34 @@ beforeAll(async () => {
       response.writeHead(200, { 'content-type': 'application/pdf', ...open }).end(SAMPLE_PDF);
     } else if (path === '/closed/poster.pdf') {
       response.writeHead(200, { 'content-type': 'application/pdf' }).end(SAMPLE_PDF);
+    } else if (path === '/zeros.pdf') {
+      // 200 MB of zeros, sent as fast as they are read, without a declared length.
+      response.writeHead(200, { 'content-type': 'application/pdf', ...open });
+      const pump = () => {
+        while (sent.zeros < 200 * 1024 * 1024 && !response.destroyed) {
+          sent.zeros += ZEROS.length;
+          if (!response.write(ZEROS)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      pump();
+    } else if (path === '/declared.pdf') {
+      response
+        .writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-length': String(200 * 1024 * 1024),
+          ...open,
+        })
+        .write(ZEROS);
+    } else if (path === '/never-ends.pdf') {
+      // An answer that never ends: a few bytes now and then.
+      response.writeHead(200, { 'content-type': 'application/pdf', ...open });
+      response.write('%PDF-1.7\n');
+      const timer = setInterval(() => {
+        sent.trickle += 1;
+        response.write(' ');
+      }, 100);
+      response.on('close', () => clearInterval(timer));
     } else if (path === '/not-a.pdf') {
       response
         .writeHead(200, { 'content-type': 'application/pdf', ...open })
@@ -81,22 +113,33 @@ afterAll(async () => {
   rmSync(androidProject, { recursive: true, force: true });
 });
 
-test('the app opens the packaged page with the document after the #', () => {
+test('the app opens the packaged page with the document and the limits after the #', () => {
   // Where the plugin puts the page is where the app opens it.
   expect(ANDROID_ASSETS_DIR).toBe(join('app', 'src', 'main', 'assets', 'pdf-page'));
   expect(ANDROID_PDF_PAGE).toBe('file:///android_asset/pdf-page/index.html');
-  expect(androidPdfPageUrl('https://files.example/a b.pdf?x=1#p')).toBe(
-    `${ANDROID_PDF_PAGE}#https%3A%2F%2Ffiles.example%2Fa%20b.pdf%3Fx%3D1%23p`,
+  expect(androidPdfPageUrl('https://files.example/a b.pdf?x=1#p&y')).toBe(
+    `${ANDROID_PDF_PAGE}#url=https%3A%2F%2Ffiles.example%2Fa+b.pdf%3Fx%3D1%23p%26y` +
+      `&maxBytes=${PDF_MAX_BYTES}&timeLimitMs=${PDF_DRAW_TIME_LIMIT_MS}`,
   );
+  // The page's own limits, which the address may only lower, are the app's.
+  const html = readFileSync(join(PROJECT_ROOT, 'assets', 'pdf-page', 'index.html'), 'utf8');
+  expect(html).toContain(`data-max-bytes="${PDF_MAX_BYTES}"`);
+  expect(html).toContain(`data-time-limit-ms="${PDF_DRAW_TIME_LIMIT_MS}"`);
+  // An option this renderer no longer has.
+  expect(html).not.toContain('isEvalSupported');
 });
 
 /** Opens the page for `target` and reads how it ended and how much of its canvas is painted. */
-async function show(target: string, inBrowser = browser) {
+async function show(target: string, inBrowser = browser, timeLimitMs?: number) {
   const page = await inBrowser.newPage({
     viewport: { width: 390, height: 600 },
     deviceScaleFactor: 2,
   });
   const dialogs: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
@@ -104,14 +147,20 @@ async function show(target: string, inBrowser = browser) {
   requested.length = 0;
   try {
     // The page's own address, as the app builds it, moved from the phone's assets to the copy here.
-    const address = androidPdfPageUrl(new URL(target, origin).href).replace(
+    let address = androidPdfPageUrl(new URL(target, origin).href).replace(
       ANDROID_PDF_PAGE,
       pageFile,
     );
+    // A shorter limit, given the way the app gives its own.
+    if (timeLimitMs !== undefined) {
+      address = address.replace(/timeLimitMs=\d+/, `timeLimitMs=${timeLimitMs}`);
+    }
+    const started = Date.now();
     await page.goto(address);
     await page.waitForFunction(() => document.body.dataset.state !== 'loading', undefined, {
-      timeout: 30_000,
+      timeout: 40_000,
     });
+    const elapsed = Date.now() - started;
     const result = await page.evaluate(() => {
       const canvas = document.getElementById('page') as HTMLCanvasElement;
       const box = canvas.getBoundingClientRect();
@@ -134,7 +183,7 @@ async function show(target: string, inBrowser = browser) {
         title: document.title,
       };
     });
-    return { ...result, dialogs, requested: [...requested] };
+    return { ...result, dialogs, consoleLines, workers, elapsed, requested: [...requested] };
   } finally {
     await page.close();
   }
@@ -156,9 +205,43 @@ describe('the PDF page of the phones', () => {
       expect(Math.max(shown.width / 390, shown.height / 600)).toBeGreaterThan(0.97);
       // Its own files aside, the page asks for the PDF and for nothing else.
       expect(shown.requested).toEqual([target]);
+      // The renderer runs in its worker, the file beside the page (no stand-in in the page), and
+      // says nothing.
+      expect(shown.workers).toEqual([new URL('pdf.worker.min.mjs', pageFile).href]);
+      expect(shown.consoleLines).toEqual([]);
     },
     60_000,
   );
+
+  test.each([
+    ['200 MB of zeros, sent without a length', '/zeros.pdf'],
+    ['200 MB declared', '/declared.pdf'],
+  ])(
+    '%s: the page stops reading past its cap and gives up, blank',
+    async (_case, target) => {
+      sent.zeros = 0;
+      const shown = await show(target);
+      expect(shown.state).toBe('failed');
+      expect(shown.painted).toBe(0);
+      // What the host could push before the page let go: the cap and the sockets' buffers.
+      expect(sent.zeros).toBeLessThan(PDF_MAX_BYTES + 16 * 1024 * 1024);
+      expect(shown.elapsed).toBeLessThan(15_000);
+    },
+    60_000,
+  );
+
+  test('an answer that never ends: the page gives up at its time limit, blank', async () => {
+    const limit = 3000;
+    const shown = await show('/never-ends.pdf', browser, limit);
+    expect(shown.state).toBe('failed');
+    expect(shown.painted).toBe(0);
+    expect(shown.elapsed).toBeGreaterThanOrEqual(limit - 100);
+    expect(shown.elapsed).toBeLessThan(limit + 2000);
+    // The request was dropped: the host's trickle stops.
+    const trickled = sent.trickle;
+    await new Promise((done) => setTimeout(done, 500));
+    expect(sent.trickle - trickled).toBeLessThanOrEqual(1);
+  }, 60_000);
 
   test.each([
     ['a document that is not a PDF', '/not-a.pdf'],
