@@ -32,6 +32,9 @@ export default {
     'src/models/*.ts',
     '!src/models/types.ts',
   ],
+  // JavaScript files are parsed with the project's Babel settings, whose legacy decorators clash
+  // with the stage-2 decorators among Stryker's default parser plugins: the project's alone.
+  mutator: { plugins: [] },
   // The React Native test environment reports no per-test coverage to Stryker: each mutant runs
   // the unit tests that import its file (jest's related tests) instead.
   coverageAnalysis: 'off',

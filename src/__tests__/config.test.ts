@@ -62,6 +62,13 @@ test('a server URL, port, key and video id from the environment', () => {
 });
 
 test.each([
+  ['1', 1],
+  ['65535', 65535],
+])('the broadcast port %j, at an end of the range, is kept', (value, port) => {
+  expect(loadConfig({ EXPO_PUBLIC_BROADCAST_PORT: value }).BROADCAST_PORT).toBe(port);
+});
+
+test.each([
   // value, SERVER_URL, SERVER_HOST
   ['https://api.congress.org/v2//', 'https://api.congress.org/v2', 'api.congress.org'],
   ['https://[::1]:8443', 'https://[::1]:8443', '::1'],
@@ -69,6 +76,7 @@ test.each([
   ['HTTP://Congress.ORG:65535', 'HTTP://Congress.ORG:65535', 'Congress.ORG'],
   // The parser drops a scheme's own port: the same place, kept as written.
   ['https://congress.org:443/v2', 'https://congress.org:443/v2', 'congress.org'],
+  ['http://congress.org:80', 'http://congress.org:80', 'congress.org'],
   ['http://[fe80::1]:8787', 'http://[fe80::1]:8787', 'fe80::1'],
   ['', 'https://congress.example', 'congress.example'],
 ])('server URL %j -> %j on host %j', (value, url, host) => {
@@ -112,10 +120,15 @@ test.each<[PublicVariable, string, RegExp]>([
   ['EXPO_PUBLIC_BROADCAST_PORT', '70000', /must be a port number from 1 to 65535/],
   ['EXPO_PUBLIC_BROADCAST_PORT', '-1', /must be a port number from 1 to 65535/],
   ['EXPO_PUBLIC_BROADCAST_PORT', '60 01', /must be a port number from 1 to 65535/],
+  // Numbers that Number() reads, but not as a port is written.
+  ['EXPO_PUBLIC_BROADCAST_PORT', '1e3', /must be a port number from 1 to 65535/],
+  ['EXPO_PUBLIC_BROADCAST_PORT', '0x50', /must be a port number from 1 to 65535/],
+  ['EXPO_PUBLIC_BROADCAST_PORT', '80.5', /must be a port number from 1 to 65535/],
   ['EXPO_PUBLIC_BROADCAST_APP_KEY', 'my key', /letters, digits, "-" and "_" only/],
   ['EXPO_PUBLIC_BROADCAST_APP_KEY', 'clé', /letters, digits, "-" and "_" only/],
   ['EXPO_PUBLIC_LIVE_VIDEO_ID', 'https://youtu.be/dQw4w9WgXcQ', /a YouTube video id: 11/],
   ['EXPO_PUBLIC_LIVE_VIDEO_ID', 'dQw4w9WgXc', /a YouTube video id: 11/],
+  ['EXPO_PUBLIC_LIVE_VIDEO_ID', 'dQw4w9WgXcQx', /a YouTube video id: 11/],
 ])('%s=%j is refused', (name, value, rule) => {
   let message = '';
   try {
@@ -130,9 +143,18 @@ test.each<[PublicVariable, string, RegExp]>([
   expect(message.split('\n')).toHaveLength(1);
 });
 
-test('a character one cannot see is quoted by its code', () => {
-  expect(() => loadConfig({ EXPO_PUBLIC_SERVER_URL: 'https://congress.org/api\u200b' })).toThrow(
-    /; it is "https:\/\/congress\.org\/api\\u200b"$/,
+test.each([
+  ['https://congress.org/api\u200b', /; it is "https:\/\/congress\.org\/api\\u200b"$/],
+  // A short code is written in four digits, as JSON and JavaScript read it.
+  ['https://congress.org/api\u0007', /; it is "https:\/\/congress\.org\/api\\u0007"$/],
+])('a character one cannot see is quoted by its code (%j)', (value, quoted) => {
+  expect(() => loadConfig({ EXPO_PUBLIC_SERVER_URL: value })).toThrow(quoted);
+});
+
+// Expo prints an error of this name as its message alone, without a stack.
+test('the failure is a configuration error', () => {
+  expect(() => loadConfig({ EXPO_PUBLIC_BROADCAST_PORT: 'six' })).toThrow(
+    expect.objectContaining({ name: 'ConfigError' }),
   );
 });
 

@@ -8,6 +8,7 @@ describe('a frame built from a text keeps to it', () => {
   test.each([
     ['the text itself, first time', { url: BASE }, fresh],
     ['a blank page', { url: 'about:blank' }, shown],
+    ['an inline sub-document', { url: 'about:srcdoc', isTopFrame: false }, shown],
     ['a jump inside the text', { url: 'file:///#comite' }, shown],
     [
       'a picture frame with a web page',
@@ -42,5 +43,17 @@ describe('a frame built from a text keeps to it', () => {
     ['a sub-frame with a local file', { url: 'file:///etc/passwd', isTopFrame: false }],
   ])('refuses %s and opens nothing', (_case, request) => {
     expect(frameNavigation(request, shown)).toEqual({ load: false });
+  });
+
+  // Until the text has loaded, only the text itself may: nothing else slips in first.
+  test.each([
+    [
+      'a web page',
+      'https://congress.example/a',
+      { load: false, open: 'https://congress.example/a' },
+    ],
+    ['a script', 'javascript:alert(1)', { load: false }],
+  ])('before the text has loaded, refuses %s', (_case, url, decision) => {
+    expect(frameNavigation({ url, isTopFrame: true }, fresh)).toEqual(decision);
   });
 });
