@@ -137,6 +137,7 @@ export function createApiHandler(options: ApiOptions): ApiHandler {
       }
     }
     const read = await readJson(request, MAX_BODY_BYTES, options.bodyTimeLimitMs);
+    if (read.kind === 'gone') return;
     if (read.kind === 'too-slow') {
       sendJson(response, 408, { message: API_MESSAGES.tooSlow });
       return;

@@ -59,6 +59,7 @@ export function createControlHandler({
     }
     if (request.method === 'PUT') {
       const read = await readJson(request, MAX_RECORD_BYTES, bodyTimeLimitMs);
+      if (read.kind === 'gone') return;
       if (read.kind === 'too-slow') {
         sendJson(response, 408, {
           message: `the record did not arrive within ${bodyTimeLimitMs} ms`,

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerOptions, ServerResponse } from 'node:http';
+import { constants as http2, type ServerHttp2Stream } from 'node:http2';
 
 /** Every answer of the REST port may be read by the web app, which runs on another origin. */
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
@@ -91,6 +92,10 @@ export function writeHead(
   headers: Record<string, string>,
 ): void {
   const request = (response as { req?: IncomingMessage }).req;
+  if (request && request.httpVersionMajor >= 2) {
+    writeHttp2Head(request, response, status, headers);
+    return;
+  }
   const closes = bodyStillComing(request);
   response.writeHead(status, closes ? { ...headers, Connection: 'close' } : headers);
   if (closes) {
@@ -102,6 +107,25 @@ export function writeHead(
       socket.once('close', () => clearTimeout(timer));
     });
   }
+}
+
+/**
+ * Over HTTP/2 the stream of a body still coming is closed once the answer is out (RST_STREAM with
+ * NO_ERROR, as the protocol asks): Node does that by itself only for a body no one began to read.
+ */
+function writeHttp2Head(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+): void {
+  response.writeHead(status, headers);
+  const { stream } = request as unknown as { stream?: ServerHttp2Stream };
+  // The compatibility layer's response says 'finish' only once the stream closes: the stream's
+  // own writable side tells when the answer is out.
+  stream?.once('finish', () => {
+    if (!request.complete && !stream.closed) stream.close(http2.NGHTTP2_NO_ERROR);
+  });
 }
 
 export class BodyTooLargeError extends Error {}
@@ -169,7 +193,9 @@ export type JsonRead =
   | { kind: 'ok'; value: unknown }
   | { kind: 'invalid' }
   | { kind: 'too-large' }
-  | { kind: 'too-slow' };
+  | { kind: 'too-slow' }
+  /** The client went away before the end of its body: there is no one to answer. */
+  | { kind: 'gone' };
 
 /** Reads and parses a JSON body within `timeLimitMs`; the caller answers the failure kinds. */
 export async function readJson(
@@ -183,6 +209,7 @@ export async function readJson(
   } catch (error) {
     if (error instanceof BodyTooLargeError) return { kind: 'too-large' };
     if (error instanceof BodyTooSlowError) return { kind: 'too-slow' };
+    if (request.destroyed) return { kind: 'gone' };
     throw error;
   }
   try {

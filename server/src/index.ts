@@ -131,49 +131,30 @@ const MAX_STREAMS_PER_SESSION = 100;
 // Time a session told to close (GOAWAY) has to end by itself before it is cut.
 const SESSION_CLOSE_GRACE_MS = 1000;
 
-// How often an idle session's window is looked at, within its keep-alive time.
-const IDLE_CHECKS = 5;
-
 /**
  * An HTTP/2 session with no stream open is an idle connection, closed after the keep-alive time
  * as an HTTP/1.1 one is; that covers a connection that never sends the HTTP/2 preface too. The
- * clock counts from the client's last read, as far as the protocol shows it: the window the
- * client grants grows again as it reads what it was sent, so a session whose window still grows
- * is not idle. Pings and other frames do not keep a session open.
+ * clock starts when the last stream closes, once flow control has let the whole answer go to the
+ * client, and the close is a GOAWAY: a client still reading finishes its answer and sends its
+ * next request on a new session, where over HTTP/1.1 it would meet a closed socket. Pings and
+ * other frames do not keep a session open.
  */
 function limitHttp2Sessions(server: Http2SecureServer, limits: WaitLimits): void {
-  const checkMs = Math.max(10, Math.ceil(limits.keepAliveMs / IDLE_CHECKS));
   server.on('session', (session: ServerHttp2Session) => {
     let open = 0;
     let timer: NodeJS.Timeout | undefined;
-    let window: number | undefined;
-    let quietMs = 0;
-    const windowNow = () => (session.destroyed ? undefined : session.state.remoteWindowSize);
-    const check = () => {
-      const now = windowNow();
-      if (now !== window) {
-        window = now;
-        quietMs = 0;
-      } else quietMs += checkMs;
-      if (quietMs < limits.keepAliveMs) {
-        timer = setTimeout(check, checkMs);
-        return;
-      }
+    const closeIdle = () => {
       session.close();
       setTimeout(() => session.destroy(), SESSION_CLOSE_GRACE_MS).unref();
     };
-    const startIdle = () => {
-      window = windowNow();
-      quietMs = 0;
-      timer = setTimeout(check, checkMs);
-    };
-    startIdle();
+    timer = setTimeout(closeIdle, limits.keepAliveMs);
     session.on('stream', (stream) => {
       open += 1;
       clearTimeout(timer);
       stream.once('close', () => {
         open -= 1;
-        if (open === 0 && !session.closed && !session.destroyed) startIdle();
+        if (open === 0 && !session.closed && !session.destroyed)
+          timer = setTimeout(closeIdle, limits.keepAliveMs);
       });
     });
     session.once('close', () => clearTimeout(timer));

@@ -107,6 +107,8 @@ export type FloodOutcome = {
   /** Bytes of body handed to the connection before it ended. */
   written: number;
   closed: boolean;
+  /** From the first byte of the answer to the end of the connection, in ms. */
+  closedAfterAnswerMs: number | undefined;
 };
 
 export type FloodOptions = {
@@ -128,10 +130,18 @@ export async function floodBody(
   const socket = connect(Number(target.port), target.hostname);
   let received = '';
   let closed = false;
-  socket.on('data', (data: Buffer) => (received += data.toString('latin1')));
+  let answeredAt: number | undefined;
+  let closedAt: number | undefined;
+  socket.on('data', (data: Buffer) => {
+    answeredAt ??= performance.now();
+    received += data.toString('latin1');
+  });
   // A write into a closed connection fails; the outcome below says what happened.
   socket.on('error', () => {});
-  socket.on('close', () => (closed = true));
+  socket.on('close', () => {
+    closed = true;
+    closedAt = performance.now();
+  });
   await new Promise((resolve) => socket.once('connect', resolve));
   const length = chunked ? 'Transfer-Encoding: chunked' : 'Content-Length: 50000000000';
   const extra = Object.entries(headers)
@@ -165,5 +175,7 @@ export async function floodBody(
     head: end === -1 ? undefined : received.slice(0, end).toLowerCase(),
     written,
     closed,
+    closedAfterAnswerMs:
+      answeredAt === undefined || closedAt === undefined ? undefined : closedAt - answeredAt,
   };
 }
