@@ -56,8 +56,7 @@ jest.mock('react-native-pager-view', () => {
 // by each section). Screen tests render routes without waiting on that, so register them here
 // once. The phones have every family embedded: nothing to register.
 beforeAll(async () => {
-  const { Platform } = require('react-native') as typeof import('react-native');
-  if (Platform.OS !== 'web') return;
+  if (process.env.EXPO_OS !== 'web') return;
   const fonts =
     require('@/features/root/fontLoading.web') as typeof import('@/features/root/fontLoading.web');
   await fonts.preloadSectionFonts();
