@@ -289,6 +289,8 @@ describe('settings from the environment', () => {
       appKey: 'congress',
       publicUrl: undefined,
       faults: {},
+      maxConnections: 5000,
+      maxConnectionsPerAddress: 200,
     });
   });
 
@@ -306,6 +308,8 @@ describe('settings from the environment', () => {
     [{ CHAT_PER_MINUTE: 'lots' }, /CHAT_PER_MINUTE/],
     [{ BROADCAST_MAX_CONNECTIONS: '-1' }, /BROADCAST_MAX_CONNECTIONS/],
     [{ BROADCAST_MAX_CHANNELS: '1.5' }, /BROADCAST_MAX_CHANNELS/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /MAX_CONNECTIONS_PER_ADDRESS/],
   ])('%j is refused at start', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
     expect(() => settingsFromEnv(env)).toThrow(message);
