@@ -145,8 +145,8 @@ test.each<[PublicVariable, string, RegExp]>([
 
 test.each([
   ['https://congress.org/api\u200b', /; it is "https:\/\/congress\.org\/api\\u200b"$/],
-  // A short code is written in four digits, as JSON and JavaScript read it.
-  ['https://congress.org/api\u0007', /; it is "https:\/\/congress\.org\/api\\u0007"$/],
+  // A code of two hex digits is still written in four, as JSON and JavaScript read it.
+  ['https://congress.org/api\u00a0', /; it is "https:\/\/congress\.org\/api\\u00a0"$/],
 ])('a character one cannot see is quoted by its code (%j)', (value, quoted) => {
   expect(() => loadConfig({ EXPO_PUBLIC_SERVER_URL: value })).toThrow(quoted);
 });
