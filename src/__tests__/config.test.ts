@@ -146,7 +146,7 @@ test.each<[PublicVariable, string, RegExp]>([
 test.each([
   ['https://congress.org/api\u200b', /; it is "https:\/\/congress\.org\/api\\u200b"$/],
   // A code of two hex digits is still written in four, as JSON and JavaScript read it.
-  ['https://congress.org/api\u00a0', /; it is "https:\/\/congress\.org\/api\\u00a0"$/],
+  ['https://congress.org/v\u00a02', /; it is "https:\/\/congress\.org\/v\\u00a02"$/],
 ])('a character one cannot see is quoted by its code (%j)', (value, quoted) => {
   expect(() => loadConfig({ EXPO_PUBLIC_SERVER_URL: value })).toThrow(quoted);
 });
