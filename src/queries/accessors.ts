@@ -52,7 +52,7 @@ export function useSpeakersQuery({
   ...options
 }: SpeakersQueryOptions = {}): UseQueryResult<SpeakersRecord> {
   const { queryKey } = ENTRIES.speakers;
-  return useEntry({ queryKey, queryFn: () => callSpeakers(eventId) }, options);
+  return useEntry({ queryKey, queryFn: ({ signal }) => callSpeakers(eventId, signal) }, options);
 }
 
 export function useEPostersQuery(options: QueryOptions = {}): UseQueryResult<EPostersRecord> {

@@ -5,7 +5,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { commonApi, contentApi, speakApi } from '@/api/services';
-import type { ApiResult } from '@/api/types';
+import type { ApiResult, RequestOptions } from '@/api/types';
 import { EVENT_ID } from '@/config';
 import { mediaLists, type MediaLists } from '@/models/mediaLists';
 import {
@@ -48,12 +48,16 @@ export type SponsorsRecord = {
 };
 export type MediaRecord = MediaLists;
 
+/** A back-end operation, given the cache's signal so that a cancelled fetch ends its request. */
+type Request = (options: RequestOptions) => Promise<ApiResult<object>>;
+
 /** An "ok" result is read into the entry's records; any other result is the fetch's failure. */
 async function fetched<R>(
-  request: () => Promise<ApiResult<object>>,
+  request: Request,
   read: (answer: unknown) => R,
+  signal?: AbortSignal,
 ): Promise<R> {
-  const result = await request();
+  const result = await request({ signal });
   if (result.kind !== 'ok') throw result;
   return read(result);
 }
@@ -62,12 +66,11 @@ async function fetched<R>(
  * One entry: the query's key and fetch as the cache takes them, and `read`, which makes the records
  * from an answer (tests fill the cache with it as a fetch would).
  */
-function entry<R>(
-  queryKey: readonly unknown[],
-  request: () => Promise<ApiResult<object>>,
-  read: (answer: unknown) => R,
-) {
-  return { ...queryOptions({ queryKey, queryFn: () => fetched(request, read) }), read };
+function entry<R>(queryKey: readonly unknown[], request: Request, read: (answer: unknown) => R) {
+  return {
+    ...queryOptions({ queryKey, queryFn: ({ signal }) => fetched(request, read, signal) }),
+    read,
+  };
 }
 
 const readSpeakersRecord = (answer: unknown): SpeakersRecord => ({
@@ -76,27 +79,31 @@ const readSpeakersRecord = (answer: unknown): SpeakersRecord => ({
 });
 
 /** The speakers fetch, for any event: the entry is the same whatever the event. */
-export function callSpeakers(eventId: number): Promise<SpeakersRecord> {
-  return fetched(() => speakApi.getSpeakers(eventId), readSpeakersRecord);
+export function callSpeakers(eventId: number, signal?: AbortSignal): Promise<SpeakersRecord> {
+  return fetched((options) => speakApi.getSpeakers(eventId, options), readSpeakersRecord, signal);
 }
 
 /** Every entry, in the order the home screen starts them. */
 export const ENTRIES = {
   event: entry(
     ['event', EVENT_ID],
-    () => contentApi.getEvent(EVENT_ID),
+    (options) => contentApi.getEvent(EVENT_ID, options),
     (answer): EventRecord => ({ data: readEvent(answer) }),
   ),
   program: entry(
     ['program', EVENT_ID],
-    () => contentApi.getProgram(EVENT_ID),
+    (options) => contentApi.getProgram(EVENT_ID, options),
     (answer): ProgramRecord => ({ program: readProgramme(answer) }),
   ),
   // The key holds no event id: one entry for every event id a caller passes.
-  speakers: entry([SPEAKERS_QUERY_KEY], () => speakApi.getSpeakers(EVENT_ID), readSpeakersRecord),
+  speakers: entry(
+    [SPEAKERS_QUERY_KEY],
+    (options) => speakApi.getSpeakers(EVENT_ID, options),
+    readSpeakersRecord,
+  ),
   eposters: entry(
     ['eposters', EVENT_ID],
-    () => contentApi.getEPosters(EVENT_ID),
+    (options) => contentApi.getEPosters(EVENT_ID, options),
     (answer): EPostersRecord => {
       const { eposters = [], themes = [] } = readEPosters(answer);
       return { eposters, themes };
@@ -104,12 +111,12 @@ export const ENTRIES = {
   ),
   replay: entry(
     ['replay', EVENT_ID],
-    () => contentApi.getReplay(EVENT_ID),
+    (options) => contentApi.getReplay(EVENT_ID, options),
     (answer): ReplayRecord => ({ program: readReplayProgramme(answer) }),
   ),
   sponsors: entry(
     ['sponsors', EVENT_ID],
-    () => commonApi.getSponsors(EVENT_ID),
+    (options) => commonApi.getSponsors(EVENT_ID, options),
     (answer): SponsorsRecord => {
       const { sponsors = [], types = [] } = readSponsors(answer);
       return { kind: 'ok', sponsors, types, tiers: tiersWithSponsors(types, sponsors) };
@@ -117,7 +124,7 @@ export const ENTRIES = {
   ),
   media: entry(
     ['media', EVENT_ID],
-    () => contentApi.getMedia(EVENT_ID),
+    (options) => contentApi.getMedia(EVENT_ID, options),
     (answer): MediaRecord => mediaLists(readMedia(answer)),
   ),
 };
