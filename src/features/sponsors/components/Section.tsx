@@ -61,6 +61,15 @@ export function Section({ type, sponsors }: SectionProps) {
   return (
     <View style={styles.tier} testID="sponsor-tier">
       <View style={[styles.frame, { borderColor: color }]} testID="sponsor-frame">
+        {/* The badge comes first, so a screen reader says the tier's name before its logos; it is
+            placed across the frame's edge, over the border, whatever its place in the tree. */}
+        <View style={styles.badgeRow} pointerEvents="none">
+          <View style={[styles.badge, { backgroundColor: color }]} testID="sponsor-badge">
+            <MonoText fontWeight="700" style={styles.badgeTitle} accessibilityRole="header">
+              {type.title}
+            </MonoText>
+          </View>
+        </View>
         <View style={styles.logos} testID="sponsor-logos">
           {ranked.map((sponsor, index) => (
             <Logo
@@ -71,13 +80,6 @@ export function Section({ type, sponsors }: SectionProps) {
               count={ranked.length}
             />
           ))}
-        </View>
-        <View style={styles.badgeRow} pointerEvents="none">
-          <View style={[styles.badge, { backgroundColor: color }]} testID="sponsor-badge">
-            <MonoText fontWeight="700" style={styles.badgeTitle} accessibilityRole="header">
-              {type.title}
-            </MonoText>
-          </View>
         </View>
       </View>
     </View>
@@ -107,6 +109,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     alignItems: 'center',
+    zIndex: 1,
   },
   badge: {
     minWidth: 180,
