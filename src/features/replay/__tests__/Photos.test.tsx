@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { CELL_WIDTH } from '@/features/replay/components/PhotosGrid';
 import { openUrl } from '@/lib/openUrl';
@@ -47,12 +47,10 @@ test('three photos: two in the first row, one at the left of the second', async 
     { top: 0, left: contentWidth / 2 },
     { top: 150, left: 0 },
   ]);
-  // Each cell fills its half of the row with its photo at the outer edge, a gap between the two.
-  for (const cell of [first, third]) {
-    expect(cell).toHaveStyle({ width: contentWidth / 2, alignItems: 'flex-start' });
-  }
-  expect(second).toHaveStyle({ width: contentWidth / 2, alignItems: 'flex-end' });
-  expect(within(second!).getByTestId('session-photo')).toHaveStyle({ width: CELL_WIDTH });
+  // Each cell is its photo's size, the right one pushed to the row's end: 16 between the two.
+  for (const cell of [first, second, third]) expect(cell).toHaveStyle({ width: CELL_WIDTH });
+  for (const cell of [first, third]) expect(cell).not.toHaveStyle({ marginLeft: 'auto' });
+  expect(second).toHaveStyle({ marginLeft: 'auto' });
 });
 
 test('a tap on a photo hands its url to openUrl', async () => {

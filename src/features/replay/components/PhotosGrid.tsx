@@ -65,10 +65,10 @@ export function PhotosGrid({ sessionId }: { sessionId: string | string[] | undef
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.medium, paddingVertical: Spacing.mediumPlus },
-  // Each cell takes half the row, its photo at the row's outer edge: the gap between them is the
-  // two cells' spare halves, whether the list lays the row out or gives each column its width.
-  leftCell: { width: CELL_WIDTH + Spacing.medium / 2, alignItems: 'flex-start' },
-  rightCell: { width: CELL_WIDTH + Spacing.medium / 2, alignItems: 'flex-end' },
+  // The right cell is pushed to the row's end, whether the list lays the row out or gives each
+  // column its width: the gap between the two is what the cells leave.
+  leftCell: { width: CELL_WIDTH },
+  rightCell: { width: CELL_WIDTH, marginLeft: 'auto' },
   photo: {
     width: CELL_WIDTH,
     height: CELL_HEIGHT,
