@@ -61,8 +61,13 @@ async function paintedShare(browser, png, box, scale) {
   }
 }
 
-test('the PDF poster shows its first page, drawn in its frame above the download button', async () => {
+test('the PDF poster shows its first page, drawn in its frame above the download button, by a renderer in its worker that says nothing', async () => {
   const page = await stack.browser.newPage();
+  // Every line of the console, whatever its level: the app writes none on this screen.
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  const workers = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await page.goto(stack.web.url('/media'));
   const shown = page.locator('[data-testid="carousel-page"]:not([aria-hidden="true"])');
   // The carousel goes round by itself: wait for the PDF's page to be the one shown, drawn.
@@ -107,4 +112,13 @@ test('the PDF poster shows its first page, drawn in its frame above the download
   assert.ok(look.painted > 0.2, `painted share ${look.painted.toFixed(3)}`);
   assert.ok(look.colours > 16, `${look.colours} colours`);
   assert.deepEqual(page.consoleErrors, []);
+  // The renderer works in a thread of its own (a worker of the app's origin), drawn or not.
+  assert.ok(workers.length > 0, 'no worker was started');
+  for (const url of workers) {
+    assert.equal(new URL(url).origin, new URL(stack.web.url('/')).origin, url);
+  }
+  assert.equal(await drawn.getAttribute('data-state'), 'drawn', 'the poster is drawn, and says so');
+  // Let the carousel go round its posters (each copy draws its own) before counting.
+  await page.waitForTimeout(3000);
+  assert.deepEqual(consoleLines, []);
 });

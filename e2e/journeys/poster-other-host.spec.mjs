@@ -1,37 +1,33 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PNG } from 'pngjs';
-
 import { ROOT } from '../../scripts/stack.mjs';
-import { screenshot } from '../harness.mjs';
+import { saveFigures, screenshot } from '../harness.mjs';
 import { startLaneBackend, test } from '../test.mjs';
 
 // A file host of its own origin that sends no CORS headers, as object stores and congress sites
-// often do: the page's PDF renderer may not read what it serves.
+// often do: the page's PDF renderer may not read what it serves, and the browser's own viewer draws
+// only in a frame without a sandbox, which a page of another origin never gets.
 const POSTER = readFileSync(join(ROOT, 'server', 'files', 'media', 'affiche.pdf'));
 // What a host may answer in place of the file: a page that tries to reach the app.
 const HOSTILE_PAGE = `<!doctype html><html><body style="margin:0;background:#c00">
 <script>
 new Image().src = '/ran';
-try { parent.document.title = 'pris'; new Image().src = '/scripted-app'; } catch (e) {}
 try { top.location.href = '/navigated-app'; } catch (e) {}
-function reach() {
-  new Image().src = '/input';
-  try { top.location.href = '/navigated-app-after-input'; } catch (e) {}
-}
-addEventListener('pointerdown', reach);
-addEventListener('keydown', reach);
 </script></body></html>`;
+// Sent to the page 64 KiB at a time, without a declared length.
+const ZEROS = Buffer.alloc(64 * 1024);
+const ZEROS_TOTAL = 200 * 1024 * 1024;
 
 // Each worker that runs this file starts its file host, then its back-end with a congress whose
 // poster is on that host.
 test.use({ stackOptions: { backend: false } });
 
-const host = { answer: 'pdf', hits: [] };
+const host = { answer: 'pdf', hits: [], sent: 0 };
 let filesServer;
 let backend;
 let stack;
@@ -43,6 +39,23 @@ test.beforeAll(async ({ lane }) => {
     host.hits.push(path);
     if (path !== '/affiche.pdf') {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('absent');
+      return;
+    }
+    if (host.answer === 'zeros') {
+      // 200 MB of zeros, from a host that lets the page read them.
+      response.writeHead(200, {
+        'content-type': 'application/pdf',
+        'access-control-allow-origin': '*',
+        'cache-control': 'no-store',
+      });
+      const pump = () => {
+        while (host.sent < ZEROS_TOTAL && !response.destroyed) {
+          host.sent += ZEROS.length;
+          if (!response.write(ZEROS)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      pump();
       return;
     }
     const pdf = host.answer === 'pdf';
@@ -73,64 +86,36 @@ test.beforeEach(({ web, pages }) => {
   stack = { backend, web, browser: pages };
 });
 
-/** Share of `png`'s pixels inside `box` (page pixels) that are the poster's blue, and its colours. */
-function look(png, box, scale) {
-  const image = PNG.sync.read(png);
-  const x0 = Math.round(box.x * scale);
-  const y0 = Math.round(box.y * scale);
-  const x1 = Math.min(image.width, Math.round((box.x + box.width) * scale));
-  const y1 = Math.min(image.height, Math.round((box.y + box.height) * scale));
-  let blue = 0;
-  const colours = new Set();
-  for (let y = y0; y < y1; y += 1) {
-    for (let x = x0; x < x1; x += 1) {
-      const i = (y * image.width + x) * 4;
-      const [r, g, b] = [image.data[i], image.data[i + 1], image.data[i + 2]];
-      // The poster is navy and blue; the viewer's own ground is grey, a blank frame white.
-      if (b > r + 40 && b > g + 20) blue += 1;
-      colours.add(((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4));
-    }
-  }
-  return { blue: blue / Math.max(1, (x1 - x0) * (y1 - y0)), colours: colours.size };
-}
-
 // The carousel's page in sight (it keeps copies of its pages beside it, hidden).
 const SHOWN = '[data-testid="carousel-page"]:not([aria-hidden="true"])';
+const WORDS = 'Cette affiche ne peut pas être affichée ici.';
 
 // Chromium reports the renderer's refused fetch itself; nothing else may fail.
 const REFUSED_FETCH = /CORS policy|Access-Control-Allow-Origin|net::ERR_FAILED|Failed to fetch/;
 
-test('a PDF poster from a host without CORS headers is drawn by the browser, above the download button', async () => {
+test('a PDF poster from a host without CORS headers: its page says so in words, above the download button', async () => {
   host.answer = 'pdf';
   host.hits.length = 0;
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/media'));
-  const viewer = page.locator(`${SHOWN} [data-testid="poster-page"] iframe[data-viewer="pdf"]`);
-  await viewer.waitFor({ timeout: 20_000 });
-  assert.equal(await page.locator(`${SHOWN} [data-testid="poster-page"] canvas`).count(), 0);
-  assert.match(await viewer.getAttribute('src'), /\/affiche\.pdf#toolbar=0&view=Fit$/);
-  assert.equal(await viewer.getAttribute('sandbox'), null);
-
-  // The viewer draws a moment after the frame loads, and the carousel slides between its copies:
-  // sample, with the page standing at the screen's edge, until the poster's page is painted.
-  let seen = { blue: 0, colours: 0 };
-  for (let tries = 0; tries < 40 && !(seen.blue > 0.2 && seen.colours > 16); tries += 1) {
-    await page.waitForTimeout(250);
-    const box = await viewer.boundingBox();
-    if (box === null || Math.abs(box.x) > 0.5) continue;
-    seen = look(await page.screenshot({ animations: 'disabled' }), box, 2);
-  }
-  await screenshot(page, 'poster-other-host');
-  assert.ok(seen.blue > 0.2, `the poster's blue covers ${seen.blue.toFixed(3)} of the frame`);
-  assert.ok(seen.colours > 16, `${seen.colours} colours in the frame`);
-  assert.ok(host.hits.includes('/affiche.pdf'), 'the file came from the other host');
+  const poster = page.locator(`${SHOWN} [data-testid="poster-page"]`);
+  await poster
+    .locator('canvas[data-state="unavailable"]')
+    .waitFor({ state: 'attached', timeout: 20_000 });
+  const words = page.locator(SHOWN).getByText(WORDS, { exact: false });
+  await words.waitFor();
+  assert.ok(await words.isVisible());
+  // No frame: a page of another origin would get none without a sandbox.
+  assert.equal(await page.locator('[data-testid="poster-page"] iframe').count(), 0);
+  assert.ok(host.hits.includes('/affiche.pdf'), 'the renderer asked the other host');
   const download = page.locator(SHOWN).getByRole('button', { name: "Télécharger l'affiche" });
   assert.ok(await download.isVisible());
+  await screenshot(page, 'poster-other-host');
   const unexpected = page.consoleErrors.filter((text) => !REFUSED_FETCH.test(text));
   assert.deepEqual(unexpected, []);
 });
 
-test("a page the host serves in the file's place runs in the frame, and neither scripts nor navigates the app", async () => {
+test("a page the host serves in the file's place never runs: the app shows its words", async () => {
   host.answer = 'page';
   host.hits.length = 0;
   const page = await stack.browser.newPage();
@@ -138,22 +123,9 @@ test("a page the host serves in the file's place runs in the frame, and neither 
   await page.evaluate(() => {
     window.sameDocument = true;
   });
-  const viewer = page.locator(`${SHOWN} [data-testid="poster-page"] iframe[data-viewer="pdf"]`);
-  await viewer.waitFor({ timeout: 20_000 });
-  // The page did run, in its own origin.
-  for (let tries = 0; tries < 40 && !host.hits.includes('/ran'); tries += 1) {
-    await page.waitForTimeout(250);
-  }
-  assert.ok(host.hits.includes('/ran'), `the host's page ran: ${host.hits.join(' ')}`);
   const before = await page.evaluate(() => ({ title: document.title, url: location.href }));
-
-  // A user's taps and keys over the poster reach the app, never the frame's page.
-  const box = await viewer.boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  // The Tab order goes round the page's controls without entering the frame.
-  for (let press = 0; press < 12; press += 1) await page.keyboard.press('Tab');
+  await page.locator(SHOWN).getByText(WORDS, { exact: false }).waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1000);
-
   const now = await page.evaluate(() => ({
     title: document.title,
     url: location.href,
@@ -161,7 +133,62 @@ test("a page the host serves in the file's place runs in the frame, and neither 
   }));
   assert.deepEqual({ title: now.title, url: now.url }, before);
   assert.ok(now.same, 'the app document was replaced');
-  const reached = host.hits.filter((path) => path !== '/affiche.pdf' && path !== '/ran');
-  assert.deepEqual(reached, [], `the frame's page reached out: ${reached.join(' ')}`);
+  // Only the renderer's request: the page itself was never loaded.
+  assert.deepEqual([...new Set(host.hits)], ['/affiche.pdf']);
   await screenshot(page, 'poster-other-host-page');
+});
+
+test('200 MB of zeros from a host with CORS headers: the app answers taps within 1 s and gives the poster up', async () => {
+  host.answer = 'zeros';
+  host.sent = 0;
+  const page = await stack.browser.newPage();
+  let crashed = false;
+  page.on('crash', () => {
+    crashed = true;
+  });
+  await page.goto(stack.web.url('/media'));
+  // How late each tap is handled: the input event's age when the app's page gets to it.
+  await page.evaluate(() => {
+    window.tapDelays = [];
+    document.addEventListener(
+      'pointerdown',
+      (event) => window.tapDelays.push(performance.now() - event.timeStamp),
+      true,
+    );
+  });
+  const tab = page.getByRole('tab', { name: 'Affiche' });
+  await tab.waitFor();
+  const box = await tab.boundingBox();
+  const canvas = page.locator('[data-testid="poster-page"] canvas').first();
+  const rounds = [];
+  // Taps on the selected tab (which changes nothing) while the poster is read, until it gives up.
+  for (let tap = 0; tap < 40; tap += 1) {
+    const started = Date.now();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    rounds.push(Date.now() - started);
+    const state = await canvas.getAttribute('data-state').catch(() => null);
+    if (state === 'failed' && tap >= 5) break;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await canvas.getAttribute('data-state'), 'failed');
+  const delays = await page.evaluate(() => window.tapDelays);
+  // And a tap that changes something.
+  const started = Date.now();
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  await page.getByRole('tab', { name: 'Photos', selected: true }).waitFor({ timeout: 5000 });
+  const photosMs = Date.now() - started;
+  saveFigures('poster-zeros', {
+    taps: rounds.length,
+    slowestTapMs: Math.max(...rounds),
+    slowestDispatchMs: Math.round(Math.max(...delays)),
+    photosTabMs: photosMs,
+    bytesSentByHost: host.sent,
+  });
+  assert.ok(!crashed, 'the page crashed');
+  assert.ok(Math.max(...rounds) < 1000, `a tap took ${Math.max(...rounds)} ms`);
+  assert.ok(Math.max(...delays) < 1000, `a tap waited ${Math.max(...delays)} ms`);
+  assert.ok(photosMs < 1000, `the Photos tab answered after ${photosMs} ms`);
+  // The page stopped reading at its cap: the host could send little more (the sockets' buffers).
+  assert.ok(host.sent < 40 * 1024 * 1024, `the host sent ${host.sent} bytes`);
+  assert.equal(await page.evaluate(() => 1 + 1), 2);
 });

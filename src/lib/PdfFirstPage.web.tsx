@@ -2,35 +2,109 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PdfFirstPageProps } from './PdfFirstPage';
+import { PDF_DRAW_TIME_LIMIT_MS, PDF_MAX_BYTES } from './pdfUrl';
+import { startPdfWorker } from './pdfWorker';
 import { webUrl } from './webUrl';
 
 type Size = { width: number; height: number };
 
-/**
- * The renderer is loaded on first use, in a bundle of its own, and runs in the page: its worker
- * code is imported beside it instead of being fetched as a separate worker file.
- */
-async function loadRenderer() {
-  const [pdfjs] = await Promise.all([
-    import('pdfjs-dist'),
-    import('pdfjs-dist/build/pdf.worker.mjs'),
-  ]);
-  return pdfjs;
+/** How a poster's draw went: the canvas carries it as `data-state`, for whoever looks. */
+export type DrawState = 'loading' | 'drawn' | 'failed' | 'unavailable';
+
+/** The host answered, but the page may not read the file (no CORS headers), or nobody answered. */
+class FetchRefused extends Error {
+  override name = 'FetchRefused';
 }
 
+/** The document is larger than a poster can be. */
+export class TooLarge extends Error {
+  override name = 'TooLarge';
+}
+
+/**
+ * Reads `response`'s body into one array, giving up as soon as it is larger than `maxBytes`,
+ * declared or received: the rest is never read.
+ */
+export async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  const body = response.body;
+  if (declared > maxBytes || body === null) {
+    void body?.cancel().catch(() => undefined);
+    if (body !== null) throw new TooLarge(`${declared} bytes declared`);
+    return new Uint8Array(0);
+  }
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new TooLarge(`more than ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const data = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    data.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return data;
+}
+
+async function fetchDocument(url: string, signal: AbortSignal): Promise<Uint8Array> {
+  let response: Response;
+  try {
+    response = await fetch(url, { signal });
+  } catch (error) {
+    if (signal.aborted) throw error;
+    throw new FetchRefused(String(error));
+  }
+  if (!response.ok) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new Error(`status ${response.status}`);
+  }
+  return readCapped(response, PDF_MAX_BYTES);
+}
+
+/**
+ * Reads the document (at most `PDF_MAX_BYTES`) and draws its first page on `canvas` to fit `box`,
+ * the renderer working in a thread of its own. `signal` stops everything at any step: the request,
+ * the reading, the worker (ended, whatever it is doing) and the drawing. Once drawn, the worker and
+ * the document are let go: the canvas keeps the picture.
+ */
 async function drawFirstPage(
   url: string,
   canvas: HTMLCanvasElement,
   box: Size,
-  cancelled: () => boolean,
-): Promise<() => void> {
-  const pdfjs = await loadRenderer();
-  const task = pdfjs.getDocument({ url });
-  const release = () => void task.destroy();
-  if (cancelled()) return release;
+  signal: AbortSignal,
+): Promise<void> {
+  const data = await fetchDocument(url, signal);
+  const pdfjs = await import('pdfjs-dist');
+  signal.throwIfAborted();
+  const thread = startPdfWorker();
+  const worker = pdfjs.PDFWorker.create({ port: thread });
+  // Only errors: the renderer's warnings about a document's flaws are no news for the console.
+  const task = pdfjs.getDocument({ data, worker, verbosity: pdfjs.VerbosityLevel.ERRORS });
+  let stopRender = () => undefined as void;
+  const release = () => {
+    stopRender();
+    void task.destroy().catch(() => undefined);
+    worker.destroy();
+    thread.terminate();
+  };
+  const abort = new Promise<never>((_, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+  // Settled by the abort alone when the draw got there first.
+  abort.catch(() => undefined);
+  signal.addEventListener('abort', release, { once: true });
   try {
-    const document = await task.promise;
-    const page = await document.getPage(1);
+    const document = await Promise.race([task.promise, abort]);
+    const page = await Promise.race([document.getPage(1), abort]);
     const natural = page.getViewport({ scale: 1 });
     const fit = Math.min(box.width / natural.width, box.height / natural.height);
     const density = window.devicePixelRatio || 1;
@@ -39,88 +113,60 @@ async function drawFirstPage(
     canvas.height = Math.floor(viewport.height);
     canvas.style.width = `${Math.floor(viewport.width / density)}px`;
     canvas.style.height = `${Math.floor(viewport.height / density)}px`;
-    if (!cancelled()) await page.render({ canvas, viewport }).promise;
-  } catch (error) {
-    // A failed load still holds its worker and requests.
+    const rendering = page.render({ canvas, viewport });
+    stopRender = () => rendering.cancel();
+    await Promise.race([rendering.promise, abort]);
+    stopRender = () => undefined;
+  } finally {
+    signal.removeEventListener('abort', release);
     release();
-    throw error;
   }
-  return release;
 }
 
-// The renderer read the file and cannot draw it (not a PDF, a password): no viewer would either.
-const UNDRAWABLE = new Set(['InvalidPDFException', 'PasswordException']);
-
-/**
- * Whether the browser's own viewer should show a document the renderer could not fetch: a host
- * that sends no CORS headers, a network error. Not when the host answered with an error status,
- * and never for an address of the app's own origin, whose page could script the app.
- */
-export function viewerMayShow(error: unknown, url: string): boolean {
-  if (new URL(url).origin === window.location.origin) return false;
-  const { name, status } = (error ?? {}) as { name?: unknown; status?: unknown };
-  if (typeof name === 'string' && UNDRAWABLE.has(name)) return false;
-  return !(name === 'ResponseException' && typeof status === 'number' && status > 0);
-}
-
-/** The document's address for the viewer: the whole first page, without the viewer's toolbar. */
-export function viewerUrl(url: string): string {
-  const address = new URL(url);
-  address.hash = 'toolbar=0&view=Fit';
-  return address.href;
+/** What the box shows once the draw stopped with `error`. */
+function stateAfter(error: unknown, url: string): DrawState {
+  // A host of another origin that keeps its file from the page: words, and the download button.
+  const refused = error instanceof Error && error.name === 'FetchRefused';
+  return refused && new URL(url).origin !== window.location.origin ? 'unavailable' : 'failed';
 }
 
 /**
- * The browser's own PDF viewer, for a file of another origin that the renderer may not read. It
- * cannot be sandboxed (a sandboxed frame gets no viewer) and the host may answer with a page of its
- * own, so the frame takes no pointer, touch or keyboard input: its page, of another origin, cannot
- * script the app, and without a user's gesture it cannot navigate the app either. Swipes go to the
- * carousel under it; the download button opens the file itself.
+ * The first page of a PDF document, drawn on a canvas to fit inside the box, within
+ * `PDF_DRAW_TIME_LIMIT_MS`. A document that cannot be drawn, too large or too slow, leaves the box
+ * empty. Where the host keeps the file from the page, the box shows `unavailable`: the browser's
+ * own viewer would draw it, but only in a frame without a sandbox, which a page of another origin
+ * never gets here (the host may answer with a page of its own).
  */
-function ViewerFrame({ url }: { url: string }) {
-  return (
-    <iframe
-      src={viewerUrl(url)}
-      title="Affiche"
-      tabIndex={-1}
-      referrerPolicy="no-referrer"
-      style={VIEWER_STYLE}
-      data-viewer="pdf"
-    />
-  );
-}
-
-/**
- * The first page of a PDF document, drawn on a canvas to fit inside the box; where the file cannot
- * be fetched by the page, the browser's own viewer shows it.
- */
-export function PdfFirstPage({ uri, style, testID }: PdfFirstPageProps) {
+export function PdfFirstPage({ uri, style, testID, unavailable }: PdfFirstPageProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [box, setBox] = useState<Size | undefined>(undefined);
   const url = webUrl(uri);
-  const [viewerFor, setViewerFor] = useState<string | undefined>(undefined);
-  const viewer = viewerFor !== undefined && viewerFor === url;
+  const [outcome, setOutcome] = useState<{ url: string; state: DrawState } | undefined>(undefined);
+  const state: DrawState = outcome !== undefined && outcome.url === url ? outcome.state : 'loading';
 
   useEffect(() => {
     const target = canvas.current;
-    if (url === undefined || box === undefined || target === null || viewer) return;
-    let stopped = false;
-    let release: () => void = () => undefined;
-    drawFirstPage(url, target, box, () => stopped)
-      .then((done) => {
-        release = done;
-        if (stopped) done();
+    if (url === undefined || box === undefined || target === null) return;
+    const stop = new AbortController();
+    const timer = setTimeout(
+      () => stop.abort(new DOMException('The draw took too long', 'TimeoutError')),
+      PDF_DRAW_TIME_LIMIT_MS,
+    );
+    let unmounted = false;
+    drawFirstPage(url, target, box, stop.signal)
+      .then(() => {
+        if (!unmounted) setOutcome({ url, state: 'drawn' });
       })
-      // A file the page may not fetch goes to the browser's viewer; one that cannot be drawn
-      // leaves the box empty, as a frame would.
       .catch((error: unknown) => {
-        if (!stopped && viewerMayShow(error, url)) setViewerFor(url);
-      });
+        if (!unmounted) setOutcome({ url, state: stateAfter(error, url) });
+      })
+      .finally(() => clearTimeout(timer));
     return () => {
-      stopped = true;
-      release();
+      unmounted = true;
+      clearTimeout(timer);
+      stop.abort(new DOMException('The poster is gone', 'AbortError'));
     };
-  }, [url, box, viewer]);
+  }, [url, box]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -129,24 +175,23 @@ export function PdfFirstPage({ uri, style, testID }: PdfFirstPageProps) {
 
   return (
     <View style={[styles.fill, style]} testID={testID} onLayout={onLayout}>
-      {url !== undefined &&
-        (viewer ? (
-          <ViewerFrame url={url} />
-        ) : (
-          <canvas ref={canvas} style={CANVAS_STYLE} data-src={url} />
-        ))}
+      {url !== undefined && (
+        // A canvas per document: another poster in the box never shows the last one's page.
+        <canvas
+          key={url}
+          ref={canvas}
+          style={state === 'unavailable' ? HIDDEN : CANVAS_STYLE}
+          data-src={url}
+          data-state={state}
+        />
+      )}
+      {state === 'unavailable' && unavailable}
     </View>
   );
 }
 
 const CANVAS_STYLE = { display: 'block', margin: 'auto' } as const;
-const VIEWER_STYLE = {
-  border: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-  pointerEvents: 'none',
-} as const;
+const HIDDEN = { display: 'none' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden', justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { renderWeb } from '@/test-utils/renderWeb';
 
 import { WebFrame, type WebFrameProps } from '../WebFrame';
+import { mayShareSite } from '../WebFrame.web';
 
 const LETTER =
   '<html><head><meta charset="utf-8"></head><body>' +
@@ -42,29 +43,78 @@ function click(page: Document, selector: string, type: 'click' | 'auxclick' = 'c
 }
 
 describe('WebFrame on the web', () => {
+  // The test page's own origin is http://localhost.
   test.each<[string, WebFrameProps, string]>([
+    // Another site: its own origin, and so its own process already.
     [
-      'a page, scripts on',
+      'a page of another site, scripts on',
       { source: { uri: 'https://x.example/' } },
-      'allow-scripts allow-same-origin allow-popups allow-presentation',
+      'allow-scripts allow-same-origin',
     ],
     [
-      'a page, scripts off',
+      'a page of another site, scripts off',
       { source: { uri: 'https://x.example/' }, javaScriptEnabled: false },
-      'allow-same-origin allow-popups',
+      'allow-same-origin',
+    ],
+    // The app's site: an origin of its own, so that the browser gives it a process of its own.
+    [
+      "a page of the app's site",
+      { source: { uri: 'http://localhost:8787/affiche.html' } },
+      'allow-scripts',
     ],
     [
-      'a text, scripts off',
-      { source: { html: LETTER }, javaScriptEnabled: false },
-      'allow-same-origin allow-popups',
+      "a page of the app's origin",
+      { source: { uri: 'http://localhost/affiche.html' } },
+      'allow-scripts',
     ],
+    [
+      "a page of the app's site, scripts off",
+      { source: { uri: 'http://localhost:9000/a' }, javaScriptEnabled: false },
+      '',
+    ],
+    // A text would share the app's origin: with scripts, it gets one of its own.
+    ['a text, scripts on', { source: { html: LETTER } }, 'allow-scripts'],
+    ['a text, scripts off', { source: { html: LETTER }, javaScriptEnabled: false }, ''],
     [
       'a kept text, even with scripts asked for',
       { source: { html: LETTER }, javaScriptEnabled: true, onOpenLink: () => undefined },
       'allow-same-origin',
     ],
-  ])('%s: the frame is sandboxed to "%s"', (_what, props, sandbox) => {
+  ])('%s: sandboxed as its origin asks', (_what, props, sandbox) => {
+    // Never a way out of the frame: top navigation, popups, downloads, dialogs, forms.
     expect(frameOf(props).frame!.getAttribute('sandbox')).toBe(sandbox);
+  });
+
+  test.each([
+    // a frame's address, the app's → whether they may be one site
+    ['https://files.congress.org/a.pdf', 'https://app.congress.org', true],
+    ['http://127.0.0.1:8787/a', 'http://127.0.0.1:8081', true],
+    ['http://127.0.0.2/a', 'http://127.0.0.1', false],
+    ['https://[::1]:8787/a', 'https://[::1]:8081', true],
+    ['https://www.youtube.com/embed/x', 'https://app.congress.org', false],
+    ['https://congress.org/a', 'https://app.congress.org', true],
+    // Without the public suffix list: held for one site, on the safe side.
+    ['https://a.co.uk/', 'https://b.co.uk', true],
+  ])('%s beside %s: one site %s', (url, app, same) => {
+    expect(mayShareSite(url, app)).toBe(same);
+  });
+
+  test('a frame of another origin does not escape its sandbox by a token its sandbox lacks', () => {
+    for (const uri of ['https://x.example/', 'http://localhost:8787/']) {
+      const tokens = frameOf({ source: { uri } }).frame!.getAttribute('sandbox')!.split(' ');
+      for (const way of [
+        'allow-top-navigation',
+        'allow-top-navigation-by-user-activation',
+        'allow-popups',
+        'allow-downloads',
+        'allow-modals',
+        'allow-forms',
+        'allow-presentation',
+        'allow-popups-to-escape-sandbox',
+      ]) {
+        expect(tokens).not.toContain(way);
+      }
+    }
   });
 
   test.each([
@@ -103,9 +153,62 @@ describe('WebFrame on the web', () => {
     expect(frameOf({ source: { html: LETTER } }).frame!.getAttribute('srcdoc')).toBe(LETTER);
   });
 
-  test('a frame out of sight is left out of the Tab order', () => {
-    expect(frameOf({ source: { html: LETTER }, focusable: false }).frame!.tabIndex).toBe(-1);
-    expect(frameOf({ source: { html: LETTER } }).frame!.hasAttribute('tabindex')).toBe(false);
+  test('a frame out of sight, or one that runs scripts, is left out of the Tab order', () => {
+    const kept = { html: LETTER };
+    const onOpenLink = () => undefined;
+    expect(frameOf({ source: kept, onOpenLink, focusable: false }).frame!.tabIndex).toBe(-1);
+    expect(frameOf({ source: kept, onOpenLink }).frame!.hasAttribute('tabindex')).toBe(false);
+    expect(frameOf({ source: { uri: 'https://x.example/' } }).frame!.tabIndex).toBe(-1);
+  });
+
+  describe('the keyboard focus', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The page in `frame` takes the focus: the frame is the app's active element, its window left. */
+    function takeFocus(frame: HTMLIFrameElement) {
+      frame.focus();
+      window.dispatchEvent(new Event('blur'));
+      act(() => {
+        jest.runOnlyPendingTimers();
+      });
+    }
+
+    test.each<[string, boolean, WebFrameProps]>([
+      // a frame → whether the app takes the focus back from it
+      ['a page that runs scripts', true, { source: { uri: 'https://x.example/' } }],
+      ['a text with scripts', true, { source: { html: LETTER } }],
+      [
+        'a page without scripts (it cannot take the focus)',
+        false,
+        { source: { uri: 'https://x.example/' }, javaScriptEnabled: false },
+      ],
+      [
+        'a kept text (no scripts)',
+        false,
+        { source: { html: LETTER }, onOpenLink: () => undefined },
+      ],
+    ])('%s: the app takes the focus back %s', (_what, guarded, props) => {
+      const button = document.createElement('button');
+      document.body.appendChild(button);
+      button.focus();
+      const { frame } = frameOf(props);
+      takeFocus(frame!);
+      expect(document.activeElement).toBe(guarded ? button : frame);
+      button.remove();
+    });
+
+    test('a frame that is gone is no longer watched, and the app keeps its focus elsewhere', () => {
+      const { frame, unmount } = frameOf({ source: { uri: 'https://x.example/' } });
+      takeFocus(frame!);
+      expect(document.activeElement).not.toBe(frame);
+      unmount();
+      const other = document.createElement('iframe');
+      document.body.appendChild(other);
+      takeFocus(other);
+      expect(document.activeElement).toBe(other);
+      other.remove();
+    });
   });
 
   describe('a kept text', () => {

@@ -7,7 +7,7 @@ import { isPdfUrl } from '@/lib/pdfUrl';
 import { WebFrame } from '@/lib/WebFrame';
 import type { Picture } from '@/models/mediaLists';
 import { useMedia } from '@/queries';
-import { DefaultColors, Spacing } from '@/theme';
+import { DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
 import { POSTER_CAROUSEL_SIZE } from './carouselSettings';
 import { LoopingCarousel } from './LoopingCarousel';
@@ -17,6 +17,18 @@ export function downloadPoster(url: string): void {
   openInAppBrowser(url);
 }
 
+/** In the poster's place where it cannot be drawn here: the download button still opens it. */
+function PosterUnavailable() {
+  return (
+    <View style={styles.unavailable} testID="poster-unavailable">
+      <MonoText style={styles.unavailableText}>{POSTER_UNAVAILABLE}</MonoText>
+    </View>
+  );
+}
+
+export const POSTER_UNAVAILABLE =
+  "Cette affiche ne peut pas être affichée ici.\nVeuillez l'ouvrir avec le bouton de téléchargement.";
+
 // The pages beside the one shown are hidden from assistive technology by the carousel, so
 // their frame and button leave the Tab order too.
 function PosterPage({ url, shown }: { url: string; shown: boolean }) {
@@ -24,7 +36,12 @@ function PosterPage({ url, shown }: { url: string; shown: boolean }) {
     <View style={styles.page}>
       {isPdfUrl(url) ? (
         // A PDF is drawn by the app itself: web views cannot all show one.
-        <PdfFirstPage uri={url} style={styles.web} testID="poster-page" />
+        <PdfFirstPage
+          uri={url}
+          style={styles.web}
+          testID="poster-page"
+          unavailable={<PosterUnavailable />}
+        />
       ) : (
         <WebFrame
           source={{ uri: url }}
@@ -72,5 +89,11 @@ export function Poster() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   web: { flex: 1 },
+  unavailable: { flex: 1, justifyContent: 'center', padding: Spacing.medium },
+  unavailableText: {
+    textAlign: 'center',
+    fontSize: FontSize.medium,
+    color: DefaultColors.text,
+  },
   download: { alignSelf: 'flex-end', padding: Spacing.smaller },
 });
