@@ -59,7 +59,7 @@ const onAndroid = Platform.OS === 'android';
   describe('navigations, as the web view decides them with these settings', () => {
     let openURL: jest.SpyInstance;
     beforeEach(() => {
-      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     });
     afterEach(() => jest.restoreAllMocks());
