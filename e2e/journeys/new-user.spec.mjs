@@ -141,3 +141,28 @@ test("replay: a session's banners stand one on the other, with nothing between t
   assert.ok(Math.abs(second.y - (first.y + first.height)) < 0.5, JSON.stringify({ first, second }));
   await screenshot(page, 'new-user-replay');
 });
+
+test("the help screen's link text is centred, line by line, as the texts above it", async () => {
+  const page = await stack.browser.newPage();
+  await page.goto(stack.web.url('/modal'));
+  const link = page.getByRole('link', { name: /^Tap here if your app/ });
+  await link.waitFor();
+  // Each line of the text: its distance to the left and to the right of the block that holds it.
+  const lines = await link.evaluate((anchor) => {
+    const block = anchor.parentElement.getBoundingClientRect();
+    const walker = document.createTreeWalker(anchor, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    range.selectNodeContents(walker.nextNode());
+    // A space where a line breaks has a box of its own, narrower than any word: it is no line.
+    return [...range.getClientRects()]
+      .filter((line) => line.width >= 5)
+      .map((line) => ({
+        left: Math.round(line.left - block.left),
+        right: Math.round(block.right - line.right),
+      }));
+  });
+  await screenshot(page, 'new-user-help');
+  assert.ok(lines.length >= 2, `the text takes ${lines.length} line(s) on a phone`);
+  const offCentre = lines.filter(({ left, right }) => Math.abs(left - right) > 1);
+  assert.deepEqual(offCentre, [], JSON.stringify(lines));
+});

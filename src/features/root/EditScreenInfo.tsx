@@ -23,7 +23,7 @@ export function EditScreenInfo({ path }: { path: string }) {
       </View>
       <View style={styles.helpContainer}>
         <ExternalLink style={styles.helpLink} href={HELP_URL}>
-          <Text style={styles.helpLinkText} lightColor={Palettes.light.tint}>
+          <Text lightColor={Palettes.light.tint}>
             Tap here if your app doesn&apos;t automatically update after making changes
           </Text>
         </ExternalLink>
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
   codeHighlightContainer: { borderRadius: Radius.tiny, paddingHorizontal: 4, marginVertical: 7 },
   getStartedText: { fontSize: FontSize.mediumPlus, lineHeight: 24, textAlign: 'center' },
   helpContainer: { marginTop: 15, marginHorizontal: 20, alignItems: 'center' },
-  helpLink: { paddingVertical: 15 },
-  helpLinkText: { textAlign: 'center' },
+  // The link's text is one paragraph with the link: its alignment is the link's own.
+  helpLink: { paddingVertical: 15, textAlign: 'center' },
 });
