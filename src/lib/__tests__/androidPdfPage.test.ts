@@ -230,6 +230,13 @@ describe('the PDF page of the phones', () => {
     60_000,
   );
 
+  test('the page keeps to its own time limit, which an address cannot raise', async () => {
+    const shown = await show('/never-ends.pdf', browser, 10 * PDF_DRAW_TIME_LIMIT_MS);
+    expect(shown.state).toBe('failed');
+    expect(shown.elapsed).toBeGreaterThanOrEqual(PDF_DRAW_TIME_LIMIT_MS - 100);
+    expect(shown.elapsed).toBeLessThan(PDF_DRAW_TIME_LIMIT_MS + 3000);
+  }, 60_000);
+
   test('an answer that never ends: the page gives up at its time limit, blank', async () => {
     const limit = 3000;
     const shown = await show('/never-ends.pdf', browser, limit);
