@@ -7,7 +7,9 @@
 //     first render, a round trip in front of the congress data. Each section's screens stay in
 //     chunks of their own (async routes), fetched when first needed;
 //   - the section the address opens on (a link, a reload) is fetched beside the entry script;
-//   - the menu's face is preloaded by the page (public/index.html), beside the entry script.
+//   - the menu's face starts registering before the rest of this code runs.
+import '@/features/root/startMenuFont.web';
+
 import '@/app/_layout';
 import '@/app/index';
 import '@/app/about/_layout';

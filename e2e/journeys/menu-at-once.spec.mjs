@@ -1,5 +1,5 @@
 // The home menu answers from the moment it shows: a press goes through while the picture's
-// spinner is still drawn over the menu, and the menu's face comes from the page's own preload.
+// spinner is still drawn over the menu.
 import { expect, test } from '../test.mjs';
 
 let stack;
@@ -36,22 +36,4 @@ test('a press on "Programme" the moment the menu shows opens the programme, spin
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page).toHaveURL(/\/program$/, { timeout: 5000 });
   release();
-});
-
-test("the menu's face is fetched once, by the page's preload, beside the entry script", async () => {
-  const page = await stack.browser.newPage();
-  const faces = [];
-  page.on('request', (request) => {
-    if (/\/Arial-Bold\.[0-9a-f]+\.woff2$/.test(request.url())) faces.push(request);
-  });
-  await page.goto(stack.web.url('/'));
-  await page.getByRole('button', { name: 'REPLAY', exact: true }).waitFor();
-  const timing = await page.evaluate(() => {
-    const find = (part) =>
-      performance.getEntriesByType('resource').find((entry) => entry.name.includes(part));
-    return { face: find('/Arial-Bold.')?.startTime, entry: find('/entry-')?.responseEnd };
-  });
-  expect(faces).toHaveLength(1);
-  // Asked for by the page itself, before the entry script has even arrived.
-  expect(timing.face).toBeLessThan(timing.entry);
 });

@@ -15,10 +15,7 @@ const FONT_FILES: FaceMap = Object.fromEntries(
   Object.entries(FAMILY_FACES).map(([family, face]) => [family, FACE_FILES[face]]),
 );
 
-/**
- * The one face the home menu draws: the only one registered before the first frame. Its file is
- * also preloaded by the page itself (public/index.html), so it arrives beside the entry script.
- */
+/** The one face the home menu draws: the only one registered before the first frame. */
 const MENU_FONTS: FaceMap = { 'Arial-Bold': FACE_FILES['Arial-Bold'] };
 
 /**
@@ -88,4 +85,9 @@ export function useSectionFonts(): [boolean, Error | null] {
 /** Starts registering the sections' faces, so a section opened later finds them in. */
 export function preloadSectionFonts(): Promise<void> {
   return preloadFonts(SECTION_FONTS);
+}
+
+/** Starts registering the menu's face; the web's entry calls it before the rest of its code runs. */
+export function startMenuFont() {
+  preloadFonts(MENU_FONTS).catch(() => undefined);
 }
