@@ -117,18 +117,23 @@ type Answer = { status: number; body: unknown };
 
 const NOT_FOUND: Answer = { status: 404, body: 'Not found' };
 
+/** The client went away before the end of its body: there is no one to answer. */
+const GONE = Symbol('gone');
+
 function send(response: ServerResponse, { status, body }: Answer): void {
   if (typeof body === 'string') sendText(response, status, body, 'text/plain; charset=utf-8');
   else sendJson(response, status, body);
 }
 
-/** The body, or the refusal of one too large to read. */
-async function readLimitedBody(request: IncomingMessage): Promise<Buffer | Answer> {
+/** The body, the refusal of one too large to read, or word that its client has gone. */
+async function readLimitedBody(request: IncomingMessage): Promise<Buffer | Answer | typeof GONE> {
   try {
     return await readBody(request, MAX_BODY_BYTES);
   } catch (error) {
     // The rest of the body is never read: the connection ends with this answer.
     if (error instanceof BodyTooLargeError) return { status: 413, body: 'Request body too large' };
+    // Aborted by the client, or cut by the request's time limit: not a failure of the server.
+    if (request.destroyed) return GONE;
     throw error;
   }
 }
@@ -182,7 +187,7 @@ export function createHttpApi(credentials: AppCredentials, hub: BroadcastHub) {
   }
 
   /** The app's request: found, read, authenticated, then handed to its action. */
-  async function answerOf(request: IncomingMessage): Promise<Answer> {
+  async function answerOf(request: IncomingMessage): Promise<Answer | typeof GONE> {
     const [path = '/', query = ''] = (request.url ?? '/').split('?', 2);
     const method = request.method ?? 'GET';
     if (!path.startsWith('/apps/')) return NOT_FOUND;
@@ -199,7 +204,9 @@ export function createHttpApi(credentials: AppCredentials, hub: BroadcastHub) {
 
   return (request: IncomingMessage, response: ServerResponse) => {
     answerOf(request)
-      .then((answer) => send(response, answer))
+      .then((answer) => {
+        if (answer !== GONE) send(response, answer);
+      })
       .catch((error: unknown) => {
         console.error('broadcast API request failed:', error);
         if (!response.headersSent) send(response, { status: 500, body: 'Internal error' });
