@@ -1,11 +1,14 @@
 // The broadcast port under load: fan-out of one event to many subscribers, and the limits that
-// keep one misbehaving client from taking the server's memory while the others are served.
+// keep one misbehaving client from taking the server's memory while the others are served. Every
+// subscriber comes from 127.0.0.1, so each server is started with its cap per address set above
+// the connections the run opens (capsFor): the fan-out's 5,000 subscribers would meet the
+// default 200 at once, and the cap is not what these figures measure.
 import { Worker } from 'node:worker_threads';
 
 import Pusher from 'pusher';
 import WebSocket from 'ws';
 
-import { mb, startServerProcess } from './process.mjs';
+import { capsFor, mb, startServerProcess } from './process.mjs';
 
 const SUBSCRIBERS = new URL('./subscribers.mjs', import.meta.url);
 const PROTOCOL = '?protocol=7&client=js&version=8.6.0&flash=false';
@@ -75,7 +78,10 @@ async function subscribe(server, count, channel) {
 
 /** `events` events through the signed HTTP API to `count` subscribers; every delivery timed. */
 export async function fanOut({ count, events, gapMs = 200 }) {
-  const server = await startServerProcess({ appSecret: 'bench-broadcast-secret' });
+  const server = await startServerProcess({
+    appSecret: 'bench-broadcast-secret',
+    ...capsFor(count),
+  });
   try {
     const channel = 'fan-out';
     const subscribers = await subscribe(server, count, channel);
@@ -151,7 +157,11 @@ async function flood(socket, count, frameAt) {
  * meanwhile, and a few well-behaved subscribers must get every event published during the run.
  */
 export async function misbehaving({ kind, frames, readers = 10, maxSeconds = 240 }) {
-  const server = await startServerProcess({ appSecret: 'bench-broadcast-secret' });
+  // The readers and the flooder.
+  const server = await startServerProcess({
+    appSecret: 'bench-broadcast-secret',
+    ...capsFor(readers + 1),
+  });
   try {
     const channel = 'news';
     const subscribers = await subscribe(server, readers, channel);

@@ -1,7 +1,8 @@
 // What a client rotating its Host header costs the REST port, with a large programme: 200
 // programme requests (gzip asked, 10 at a time) under one Host, then each under a Host of its own,
 // while another client asks for the event every 2 ms on its own connection; its latencies are
-// the "other client" figures. Before each run the same other client is timed alone.
+// the "other client" figures. Before each run the same other client is timed alone. All from
+// 127.0.0.1: the server's cap per address is set above the connections opened (capsFor).
 //
 //   node bench/server/hosts.mjs [--port N]   (N and N+1 for the server; free ports otherwise)
 //
@@ -14,7 +15,7 @@ import { parseArgs } from 'node:util';
 
 import { writeDataDir } from '../fixtures.mjs';
 import { writeRecord } from '../record.mjs';
-import { startServerProcess } from './process.mjs';
+import { capsFor, startServerProcess } from './process.mjs';
 
 const REQUESTS = 200;
 const AT_ONCE = 10;
@@ -99,6 +100,8 @@ export async function run({ port = 0 } = {}) {
     dataDir,
     port,
     broadcastPort: port === 0 ? 0 : port + 1,
+    // The programme's connections, the other client's and the first request's.
+    ...capsFor(AT_ONCE + 2),
   });
   const own = new URL(server.restUrl).host;
   const runs = [];

@@ -1,8 +1,10 @@
 // The REST port under load: a soak for leaks, and requests/s with p99 at several connection counts.
-// Load comes from autocannon in this process; the server runs in a process of its own.
+// Load comes from autocannon in this process; the server runs in a process of its own, with its
+// cap per address set above the connections each run opens (capsFor): all of them come from
+// 127.0.0.1, and the cap is not what these figures measure.
 import autocannon from 'autocannon';
 
-import { mb, startServerProcess } from './process.mjs';
+import { capsFor, mb, startServerProcess } from './process.mjs';
 
 /** One autocannon run; never longer than `maxSeconds`. */
 async function load({ url, connections, amount, duration, maxSeconds = 300 }) {
@@ -28,7 +30,7 @@ function failures(result) {
  * run and again at the end. Per-request memory that outlives its request shows as growth.
  */
 export async function soak({ total, first, connections = 16, faults = {} }) {
-  const server = await startServerProcess({ faults });
+  const server = await startServerProcess({ faults, ...capsFor(connections) });
   try {
     const url = `${server.restUrl}/api/events/3`;
     const firstRun = await load({ url, connections, amount: first });
@@ -59,7 +61,7 @@ export const TARGETS = [
 
 /** Requests/s and latency percentiles for each target at each connection count. */
 export async function loadFigures({ connections, seconds }) {
-  const server = await startServerProcess();
+  const server = await startServerProcess(capsFor(Math.max(...connections)));
   const rows = [];
   try {
     for (const target of TARGETS) {

@@ -60,4 +60,13 @@ export async function startServerProcess(options = {}) {
   };
 }
 
+/**
+ * The caps for a bench whose `clients` connections all come from this one loopback address, with
+ * `spare` places for reconnections and the bench's own requests. Set by each load bench: the point
+ * there is the load, and a hall's phones come from many addresses, where the default cap per
+ * address (200, on each port) is never met. The caps in all stay the defaults (5,000 on the REST
+ * port, 10,000 WebSocket connections), which no bench here reaches.
+ */
+export const capsFor = (clients, spare = 100) => ({ maxConnectionsPerAddress: clients + spare });
+
 export const mb = (bytes) => Math.round((bytes / MB) * 10) / 10;
