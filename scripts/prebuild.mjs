@@ -23,6 +23,14 @@ const BLOCKED_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
 ].map((name) => `android.permission.${name}`);
+// The faces the phones embed at build time (expo-font's plugin in app.json): every family must
+// land in the Android app's fonts and every file in the iOS app's list.
+const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
+const fontPlugin = appJson.expo.plugins.find((plugin) => [plugin].flat()[0] === 'expo-font');
+const EMBEDDED_FONTS = {
+  android: (fontPlugin?.[1]?.android?.fonts ?? []).map((font) => font.fontFamily),
+  ios: (fontPlugin?.[1]?.ios?.fonts ?? []).map((file) => file.split('/').pop()),
+};
 // Nothing in the app uses them: they are installed only as other packages' peers.
 const UNLINKED = [
   'react-native-gesture-handler',
@@ -101,8 +109,24 @@ try {
     'the Android release manifest refuses clear-text traffic',
   );
 
+  expect(EMBEDDED_FONTS.android.length > 0, 'app.json embeds fonts for Android');
+  const mainApplication = readFileSync(
+    join(android, 'app', 'src', 'main', 'java', ...APP_ID.split('.'), 'MainApplication.kt'),
+    'utf8',
+  );
+  for (const family of EMBEDDED_FONTS.android)
+    expect(
+      mainApplication.includes(`addCustomFont(this, "${family}"`),
+      `the Android app registers the font family ${family}`,
+    );
+
   const ios = join(dir, 'ios');
   expect(existsSync(join(ios, 'Podfile')), 'ios/Podfile is made');
+  expect(EMBEDDED_FONTS.ios.length > 0, 'app.json embeds fonts for iOS');
+  const plist = readFileSync(join(ios, 'CNC2027', 'Info.plist'), 'utf8');
+  const appFonts = /<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  for (const file of EMBEDDED_FONTS.ios)
+    expect(appFonts.includes(`<string>${file}</string>`), `the iOS app lists the font ${file}`);
   const xcode = readFileSync(join(ios, 'CNC2027.xcodeproj', 'project.pbxproj'), 'utf8');
   expect(
     xcode.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${APP_ID}";`),
@@ -125,5 +149,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  'prebuild: the native projects are made, with the PDF page, the app id, no unused permission and no clear-text traffic',
+  'prebuild: the native projects are made, with the PDF page, the app id, the embedded fonts, no unused permission and no clear-text traffic',
 );
