@@ -2,11 +2,9 @@
 // back-end and of the web server): the menu's sections pressed as soon as the menu shows, the
 // others opened by their path. Each draws its data, and no text on screen is drawn while the face
 // it asks for is still loading (it would show in a stand-in face first).
-import assert from 'node:assert/strict';
-
 import { sectionChecks } from '../../bench/startup/sections.mjs';
 import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 const LATENCY_MS = 300;
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
@@ -63,21 +61,24 @@ for (const section of sectionChecks()) {
       if (section.menu) {
         await page.goto(stack.web.url('/'));
         for (const title of MENU)
-          await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+          await expect(
+            visible(page.getByRole('button', { name: title, exact: true })),
+          ).toBeVisible();
         await visible(page.getByRole('button', { name: section.menu, exact: true })).click();
-        await page.waitForURL((url) => url.pathname === section.path);
+        await expect(page).toHaveURL((url) => url.pathname === section.path);
       } else {
         await page.goto(stack.web.url(section.path));
       }
-      for (const check of section.checks)
-        await checkLocator(page, check).waitFor({
-          state: check.attached ? 'attached' : 'visible',
-          timeout: 20_000,
-        });
-      assert.deepEqual(await page.evaluate(textInStandInFace), [], 'text in a stand-in face');
-      assert.equal(new URL(page.url()).pathname, section.path);
+      for (const check of section.checks) {
+        const shown = expect(checkLocator(page, check));
+        if (check.attached) await shown.toBeAttached({ timeout: 20_000 });
+        else await shown.toBeVisible({ timeout: 20_000 });
+      }
+      // At the moment the data is there, not later: read once.
+      expect(await page.evaluate(textInStandInFace), 'text in a stand-in face').toEqual([]);
+      expect(new URL(page.url()).pathname).toBe(section.path);
       await screenshot(page, `first-open-${section.name}`);
-      assert.deepEqual(page.consoleErrors, []);
+      expect(page.consoleErrors).toEqual([]);
     } finally {
       await page.context().close();
     }
