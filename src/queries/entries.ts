@@ -4,6 +4,7 @@
 
 import { queryOptions } from '@tanstack/react-query';
 
+import { segment } from '@/api/Api';
 import { commonApi, contentApi, speakApi } from '@/api/services';
 import type { ApiResult, RequestOptions } from '@/api/types';
 import { EVENT_ID } from '@/config';
@@ -29,6 +30,8 @@ import type {
   Sponsor,
   SponsorType,
 } from '@/models/types';
+
+import { withEarlyEvent } from './earlyEvent';
 
 export const SPEAKERS_QUERY_KEY = 'speakers';
 
@@ -85,9 +88,12 @@ export function callSpeakers(eventId: number, signal?: AbortSignal): Promise<Spe
 
 /** Every entry, in the order the home screen starts them. */
 export const ENTRIES = {
+  // On the web, its first fetch may take over the page's own request for the same address.
   event: entry(
     ['event', EVENT_ID],
-    (options) => contentApi.getEvent(EVENT_ID, options),
+    withEarlyEvent(`${contentApi.config.url}/events/${segment(EVENT_ID)}`, (options) =>
+      contentApi.getEvent(EVENT_ID, options),
+    ),
     (answer): EventRecord => ({ data: readEvent(answer) }),
   ),
   program: entry(
