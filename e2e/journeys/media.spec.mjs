@@ -192,20 +192,33 @@ async function photoCarousel(page) {
   }));
 }
 
+/**
+ * The "Photos" tab with the page's clock held from the carousel's start: its timers move only when
+ * the journey moves the clock on. The app loads, and the cache (which tells its readers on timers)
+ * fills, while time still runs.
+ */
+async function openPhotosClockHeld(page) {
+  await page.clock.install();
+  await page.goto(stack.web.url('/media'));
+  await page.locator(SHOWN_DOCUMENT).waitFor();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.getByRole('tab', { name: 'Photos' }).click();
+}
+
 /** A swipe across the carousel as a trackpad makes it (a sideways wheel), and the page's rest. */
 async function swipePhotos(page, direction) {
   const box = await page.getByTestId('photos-carousel').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Where it stands is read before the wheel turns: the browser scrolls off the page's own thread,
+  // so on a busy machine the scroll may be over before the page answers a question.
+  const from = (await photoCarousel(page)).pages;
   await page.mouse.wheel(direction * 250, 0);
   // The page snaps into place, then the carousel takes it as the one shown.
-  await page.waitForFunction(
-    (from) => {
-      const node = document.querySelector('[data-testid="photos-carousel"]');
-      const pages = node.scrollLeft / node.clientWidth;
-      return Number.isInteger(pages) && pages !== from;
-    },
-    (await photoCarousel(page)).pages,
-  );
+  await page.waitForFunction((from) => {
+    const node = document.querySelector('[data-testid="photos-carousel"]');
+    const pages = node.scrollLeft / node.clientWidth;
+    return Number.isInteger(pages) && pages !== from;
+  }, from);
   await page.clock.runFor(400);
 }
 
@@ -217,11 +230,7 @@ test('the photo carousel: a page per swipe, round both ways, a turn every 2000 m
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  // The page's timers wait for the journey: the carousel turns only when the clock is moved on.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(stack.web.url('/media'));
-  await page.getByRole('tab', { name: 'Photos' }).click();
+  await openPhotosClockHeld(page);
   const photos = media.data.photos.map((p) => p.url.replace('{{ORIGIN}}', stack.backend.restUrl));
   await page.locator('[data-testid="carousel-page"]:not([aria-hidden="true"]) img').waitFor();
 
@@ -256,4 +265,96 @@ test('the photo carousel: a page per swipe, round both ways, a turn every 2000 m
   assert.deepEqual(await photoCarousel(page), { pages: 1, shown: photos[0] });
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+/** A finger's flick across `box` from its right edge, `distance` px to the left in `ms`. */
+async function flick(context, page, box, distance, ms) {
+  const cdp = await context.newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 5;
+  const steps = 6;
+  // The browser reads the finger's speed from the events' own times, not from when they arrive.
+  const start = Date.now() / 1000;
+  const touch = (type, at, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: start + at });
+  await touch('touchStart', 0, [{ x, y }]);
+  for (let step = 1; step <= steps; step += 1) {
+    const at = (ms * step) / steps / 1000;
+    await touch('touchMove', at, [{ x: x - (distance * step) / steps, y }]);
+  }
+  await touch('touchEnd', ms / 1000, []);
+  await cdp.detach();
+}
+
+/**
+ * A fast flick (380 px in 60 ms) across the photos from the first, and each frame after it until
+ * the scroll has been still for half a second: where it stands, and whether the page filling most
+ * of the view has its picture and is read by assistive technology.
+ */
+async function flickPhotos() {
+  const context = await stack.browser.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  // The carousel's own turn waits until the finger is on its way.
+  await openPhotosClockHeld(page);
+  const carousel = page.getByTestId('photos-carousel');
+  // The first photo and its neighbour are in before the finger moves.
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('[data-testid="carousel-page"]');
+    return [1, 2].every((slot) => pages[slot]?.querySelector('img')?.naturalWidth > 0);
+  });
+  assert.equal(await carousel.evaluate((node) => node.scrollLeft / node.clientWidth), 1);
+
+  const frames = carousel.evaluate(
+    (node) =>
+      new Promise((done) => {
+        const seen = [];
+        let restedAt;
+        node.addEventListener('scrollend', () => {
+          restedAt = performance.now();
+        });
+        const frame = () => {
+          const at = node.scrollLeft / node.clientWidth;
+          const inView = node.querySelectorAll('[data-testid="carousel-page"]')[Math.round(at)];
+          seen.push({
+            time: performance.now(),
+            at,
+            drawn: (inView?.querySelector('img')?.naturalWidth ?? 0) > 0,
+            readOut: inView?.getAttribute('aria-hidden') !== 'true',
+          });
+          // At rest: after the last scroll's end (each of the moves that follow the finger has one).
+          if (restedAt !== undefined && performance.now() - restedAt > 500) {
+            done(seen.map(({ time, ...frame }) => ({ ...frame, resting: time >= restedAt })));
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await page.clock.resume();
+  await flick(context, page, await carousel.boundingBox(), 380, 60);
+  const seen = await frames;
+
+  await context.close();
+  return seen;
+}
+
+test('a fast flick: the page coming into view has its picture, and is read out as soon as it rests', async () => {
+  const seen = await flickPhotos();
+  assert.deepEqual(
+    {
+      blankFrames: seen.filter((frame) => !frame.drawn).length,
+      hiddenAtRest: seen.filter((frame) => frame.resting && !frame.readOut).length,
+    },
+    { blankFrames: 0, hiddenAtRest: 0 },
+    `${seen.length} frames`,
+  );
+});
+
+test('a fast flick moves the photos by one page, not two', async () => {
+  const seen = await flickPhotos();
+  assert.equal(seen.at(-1).at, 2);
 });

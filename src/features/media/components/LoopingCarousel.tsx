@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { AUTOPLAY_INTERVAL_MS } from './carouselSettings';
+import { useTouchPaging } from './touchPaging';
 
 /** A scroll that stops within this of a page's edge has come to rest on that page. */
 const REST_TOLERANCE = 1;
@@ -76,6 +77,9 @@ export function LoopingCarousel<T>({
   const count = items.length;
   const slots = slotsOf(items, keyOf);
   const [shownSlot, setShownSlot] = useState(firstSlot(count));
+  // The slot that fills most of the view right now, also in the middle of a scroll: it is drawn
+  // and read out from the moment it comes into view, not once the scroll has come to rest.
+  const [viewSlot, setViewSlot] = useState(firstSlot(count));
   // Read by the timers and the scroll handlers between two renders.
   const state = useRef({
     slot: firstSlot(count),
@@ -95,6 +99,7 @@ export function LoopingCarousel<T>({
     (slot: number, animated: boolean) => {
       scroller.current?.scrollTo({ x: slot * size.width, y: 0, animated });
       show(slot);
+      setViewSlot(slot);
     },
     [show, size.width],
   );
@@ -137,7 +142,10 @@ export function LoopingCarousel<T>({
       state.current.turning = false;
       const twin = twinOf(Math.min(Math.max(slot, 0), slots.length - 1), count);
       if (twin !== slot) jumpTo(twin, false);
-      else show(slot);
+      else {
+        show(slot);
+        setViewSlot(slot);
+      }
       if (state.current.userMoved) {
         state.current.userMoved = false;
         scheduleAutoplay();
@@ -158,16 +166,36 @@ export function LoopingCarousel<T>({
       // Away from the page shown with no turn of ours under way: a wheel, a trackpad, a finger.
       const away = Math.abs(offset - slot * size.width) > REST_TOLERANCE;
       if (away && !dragging && !turning && !userMoved) userMoves();
+      // Our own turn shows its target from its start; any other scroll, the page mostly in view.
+      if (!state.current.turning) {
+        setViewSlot(Math.min(Math.max(Math.round(offset / size.width), 0), slots.length - 1));
+      }
       clearTimeout(settling.current);
       settling.current = setTimeout(() => settle(offset), SETTLE_AFTER_MS);
     },
-    [settle, size.width, userMoves],
+    [settle, size.width, slots.length, userMoves],
   );
 
   const onDragStart = useCallback(() => {
     state.current.dragging = true;
     userMoves();
   }, [userMoves]);
+
+  // The finger let go where the pages were to slide anyway: no scroll may come to say so.
+  const onRelease = useCallback(
+    (offset: number) => {
+      state.current.dragging = false;
+      clearTimeout(settling.current);
+      settling.current = setTimeout(() => settle(offset), SETTLE_AFTER_MS);
+    },
+    [settle],
+  );
+  const touch = useTouchPaging(scroller, {
+    pageWidth: size.width,
+    pages: slots.length,
+    onGrab: onDragStart,
+    onRelease,
+  });
 
   const onDragEnd = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -185,7 +213,10 @@ export function LoopingCarousel<T>({
     [settle],
   );
 
-  const shownTwin = twinOf(shownSlot, count);
+  // A page is built when it stands next to the page at rest or to the one in view, or is a copy of
+  // either: whichever way the carousel goes, the page coming into view is already there.
+  const near = (slot: number, other: number) =>
+    Math.abs(slot - other) <= 1 || twinOf(slot, count) === twinOf(other, count);
   const page = { width: size.width, height: size.height };
   return (
     <ScrollView
@@ -205,12 +236,16 @@ export function LoopingCarousel<T>({
       onScrollBeginDrag={onDragStart}
       onScrollEndDrag={onDragEnd}
       onMomentumScrollEnd={onMomentumEnd}
-      style={[styles.carousel, page]}
+      onTouchStart={touch.onTouchStart}
+      onTouchMove={touch.onTouchMove}
+      onTouchEnd={touch.onTouchEnd}
+      onTouchCancel={touch.onTouchCancel}
+      style={[styles.carousel, page, touch.style]}
       testID={testID}
     >
       {slots.map(({ key, item }, slot) => {
-        const shown = slot === shownSlot;
-        const filled = Math.abs(slot - shownSlot) <= 1 || twinOf(slot, count) === shownTwin;
+        const shown = slot === viewSlot;
+        const filled = near(slot, shownSlot) || near(slot, viewSlot);
         return (
           <View key={key} style={page} aria-hidden={!shown} testID="carousel-page">
             {filled && renderPage(item, shown)}
