@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { ARTIFACTS } from './lanes.mjs';
 
@@ -107,4 +107,21 @@ export function saveFigures(kind, record) {
   const text = JSON.stringify(record, null, 2);
   writeFileSync(join(dir, `${name}.json`), text);
   info.annotations.push({ type: kind, description: JSON.stringify(record) });
+}
+
+/**
+ * Waits until `locator` stands still between two reads of its box: a screen's opening slide (or
+ * any other move) is over, and what is measured next is what stays.
+ */
+export async function standsStill(locator) {
+  let before;
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      const still =
+        box !== null && before !== undefined && box.x === before.x && box.y === before.y;
+      before = box;
+      return still;
+    })
+    .toBe(true);
 }

@@ -1,7 +1,5 @@
-import assert from 'node:assert/strict';
-
 import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 let stack;
 test.beforeEach(({ stack: current }) => {
@@ -36,9 +34,11 @@ test('before the event arrives the home screen is white', async ({ viewport: siz
     await route.continue();
   });
   await page.goto(stack.web.url('/'));
-  await page.waitForFunction(() => document.querySelector('[data-testid="root-container"]'));
+  await expect(page.getByTestId('root-container')).toBeAttached();
+  // No condition to wait for: what is looked at is what stands while the event is held, once the
+  // screen has had half a second to draw whatever it draws without it.
   await page.waitForTimeout(500);
-  assert.ok(asked, 'the home screen asked for the event');
+  expect(asked, 'the home screen asked for the event').toBe(true);
   const points = [
     [size.width / 2, size.height / 2],
     [5, 5],
@@ -47,11 +47,8 @@ test('before the event arrives the home screen is white', async ({ viewport: siz
   ];
   const grounds = await Promise.all(points.map((point) => page.evaluate(groundAt, point)));
   await screenshot(page, `first-frame-${size.width}x${size.height}`);
-  assert.deepEqual(
-    grounds,
-    points.map(() => 'rgb(255, 255, 255)'),
-  );
+  expect(grounds).toEqual(points.map(() => 'rgb(255, 255, 255)'));
   release();
-  await page.getByRole('button', { name: 'REPLAY', exact: true }).waitFor();
+  await expect(page.getByRole('button', { name: 'REPLAY', exact: true })).toBeVisible();
   await page.context().close();
 });

@@ -1,7 +1,5 @@
-import assert from 'node:assert/strict';
-
-import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { screenshot, standsStill } from '../harness.mjs';
+import { expect, test } from '../test.mjs';
 
 // The sample congress is built to show the tier rules: Bronze and Argent share rank 3 (Bronze is
 // listed first), "Partenaires institutionnels" has no sponsor, and "Gerland Services" names a tier
@@ -17,15 +15,11 @@ let stack;
 let logoUrl;
 test.beforeAll(async ({ backend }) => {
   const response = await backend.fetch(`${backend.restUrl}/api/sponsors/3/data`);
-  assert.equal(response.status, 200);
+  expect(response.status).toBe(200);
   const body = await response.json();
   const types = body.types.data;
   const rank = (title) => types.find((type) => type.title === title).ordre_appearance;
-  assert.equal(
-    rank('Bronze'),
-    rank('Argent'),
-    'the sample keeps its tie between Bronze and Argent',
-  );
+  expect(rank('Bronze'), 'the sample keeps its tie between Bronze and Argent').toBe(rank('Argent'));
   logoUrl = new Map(body.data.sponsors.map((sponsor) => [sponsor.id, sponsor.image_url]));
 });
 test.beforeEach(({ stack: current }) => {
@@ -63,88 +57,97 @@ function readTiers(page) {
 test('"/sponsors": the tiers in rank order, each with its badge across the frame, logos two a row', async () => {
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/sponsors'));
-  await page.getByText('Sponsors', { exact: true }).filter({ visible: true }).waitFor();
-  await page.locator('[data-testid="sponsor-tier"]').first().waitFor();
-  await page.waitForTimeout(600); // the frame's opening slide
+  await expect(page.getByText('Sponsors', { exact: true }).filter({ visible: true })).toBeVisible();
+  const firstTier = page.locator('[data-testid="sponsor-tier"]').first();
+  await expect(firstTier).toBeVisible();
+  // The frame's opening slide is over.
+  await standsStill(firstTier);
   await screenshot(page, 'sponsors');
 
   const tiers = await readTiers(page);
-  assert.deepEqual(
-    tiers.map((tier) => tier.title),
-    EXPECTED.map((tier) => tier.title),
-  );
-  assert.equal(await page.getByText('Partenaires institutionnels').count(), 0);
+  expect(tiers.map((tier) => tier.title)).toEqual(EXPECTED.map((tier) => tier.title));
+  await expect(page.getByText('Partenaires institutionnels')).toHaveCount(0);
 
   for (const [index, tier] of tiers.entries()) {
     const wanted = EXPECTED[index];
     const { frame, badge } = tier;
     // The tier's colour on both the border and the badge.
-    assert.deepEqual(tier.frameBorder, { width: '1px', colour: wanted.colour }, tier.title);
-    assert.equal(tier.badgeFill, wanted.colour, tier.title);
+    expect(tier.frameBorder, tier.title).toEqual({ width: '1px', colour: wanted.colour });
+    expect(tier.badgeFill, tier.title).toBe(wanted.colour);
     // The badge sits across the top edge, centred, its top 24 above the line.
-    assert.ok(
-      Math.abs(badge.y - (frame.y - 24)) <= 1,
+    expect(
+      Math.abs(badge.y - (frame.y - 24)),
       `${tier.title} badge top ${badge.y} / frame ${frame.y}`,
+    ).toBeLessThanOrEqual(1);
+    expect(badge.y + badge.height, `${tier.title} badge crosses the border line`).toBeGreaterThan(
+      frame.y,
     );
-    assert.ok(badge.y + badge.height > frame.y, `${tier.title} badge crosses the border line`);
-    assert.ok(badge.width >= 180, `${tier.title} badge is ${badge.width} wide`);
+    expect(badge.width, `${tier.title} badge width`).toBeGreaterThanOrEqual(180);
     const centre = (box) => box.x + box.width / 2;
-    assert.ok(Math.abs(centre(badge) - centre(frame)) <= 1, `${tier.title} badge is centred`);
+    expect(
+      Math.abs(centre(badge) - centre(frame)),
+      `${tier.title} badge is centred`,
+    ).toBeLessThanOrEqual(1);
 
     // The logos of the tier, in their own order, each showing its own picture.
-    assert.deepEqual(
+    expect(
       tier.logos.map((logo) => logo.src),
-      wanted.sponsors.map((id) => logoUrl.get(id)),
       tier.title,
-    );
+    ).toEqual(wanted.sponsors.map((id) => logoUrl.get(id)));
     // Each logo is told apart by its tier and its rank in it.
-    assert.deepEqual(
-      tier.logos.map((logo) => logo.label),
+    expect(tier.logos.map((logo) => logo.label)).toEqual(
       tier.logos.map((_, rank) => `Sponsor ${tier.title}, ${rank + 1} sur ${tier.logos.length}`),
     );
 
     // Two cells a row, 120 high; the first at the row's start, the second at its end.
     const area = tier.logoArea;
-    assert.ok(
-      area.x > frame.x && area.x + area.width < frame.x + frame.width,
-      'logos lie inside the frame',
-    );
+    expect(area.x, 'logos lie inside the frame').toBeGreaterThan(frame.x);
+    expect(area.x + area.width, 'logos lie inside the frame').toBeLessThan(frame.x + frame.width);
     for (const [position, { box }] of tier.logos.entries()) {
-      assert.equal(Math.round(box.height), 120);
-      assert.ok(
-        Math.abs(box.width / area.width - 0.48) < 0.005,
+      expect(Math.round(box.height)).toBe(120);
+      expect(
+        Math.abs(box.width / area.width - 0.48),
         `cell is ${box.width} of ${area.width}`,
+      ).toBeLessThan(0.005);
+      expect(box.y, 'logos start 48 below the top edge, clear of the badge').toBeGreaterThanOrEqual(
+        frame.y + 48 - 1,
       );
-      assert.ok(box.y >= frame.y + 48 - 1, 'logos start 48 below the top edge, clear of the badge');
-      assert.ok(box.y >= badge.y + badge.height, 'no logo lies under the badge');
+      expect(box.y, 'no logo lies under the badge').toBeGreaterThanOrEqual(badge.y + badge.height);
       const row = Math.floor(position / 2);
-      assert.equal(
-        Math.round(box.y),
+      expect(Math.round(box.y), 'two logos share a row').toBe(
         Math.round(tier.logos[row * 2].box.y),
-        'two logos share a row',
       );
-      if (position > 1) assert.ok(box.y > tier.logos[position - 2].box.y, 'the third logo wraps');
+      if (position > 1) {
+        expect(box.y, 'the third logo wraps').toBeGreaterThan(tier.logos[position - 2].box.y);
+      }
     }
     const starts = tier.logos.filter((_, position) => position % 2 === 0).map(({ box }) => box.x);
     const ends = tier.logos
       .filter((_, position) => position % 2 === 1)
       .map(({ box }) => box.x + box.width);
-    for (const x of starts)
-      assert.ok(Math.abs(x - area.x) <= 1, 'first and lone logos stand at the start');
-    for (const x of ends)
-      assert.ok(Math.abs(area.x + area.width - x) <= 1, 'second logos stand at the end');
+    for (const x of starts) {
+      expect(Math.abs(x - area.x), 'first and lone logos stand at the start').toBeLessThanOrEqual(
+        1,
+      );
+    }
+    for (const x of ends) {
+      expect(
+        Math.abs(area.x + area.width - x),
+        'second logos stand at the end',
+      ).toBeLessThanOrEqual(1);
+    }
   }
 
   // Each frame has its 42 of free room above it: the next badge clears the previous frame.
   for (let index = 1; index < tiers.length; index += 1) {
     const previous = tiers[index - 1].frame;
     const gap = tiers[index].frame.y - (previous.y + previous.height);
-    assert.ok(Math.abs(gap - 42) <= 1, `gap above ${tiers[index].title} is ${gap}`);
+    expect(Math.abs(gap - 42), `gap above ${tiers[index].title} is ${gap}`).toBeLessThanOrEqual(1);
   }
 
   await page.locator('[data-testid="sponsor-tier"]').last().scrollIntoViewIfNeeded();
   await screenshot(page, 'sponsors-end');
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('a tap on a logo opens the logo picture itself in a new page', async () => {
@@ -152,13 +155,13 @@ test('a tap on a logo opens the logo picture itself in a new page', async () => 
   await page.goto(stack.web.url('/sponsors'));
   // The Or tier's second logo: a tap must open that sponsor's picture, not the first one's.
   const logo = page.getByRole('button', { name: /^Sponsor Or, 2 sur \d+$/ });
-  await logo.waitFor();
+  await expect(logo).toBeVisible();
   const popup = page.waitForEvent('popup');
   await logo.click();
   const opened = await popup;
   await opened.waitForLoadState('commit');
-  assert.equal(opened.url(), logoUrl.get(33));
+  await expect(opened).toHaveURL(logoUrl.get(33));
   await opened.close();
-  assert.equal(new URL(page.url()).pathname, '/sponsors', 'the app stays where it was');
-  assert.deepEqual(page.consoleErrors, []);
+  expect(new URL(page.url()).pathname, 'the app stays where it was').toBe('/sponsors');
+  expect(page.consoleErrors).toEqual([]);
 });
