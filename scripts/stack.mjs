@@ -1,14 +1,16 @@
 // The local stack, written once for `npm start`, the browser journeys and the benchmarks: the
 // reference back-end as a child process, the web app's export, and a static server for it.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { tsImport } from 'tsx/esm/api';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // E2E_WEB_DIR lets runs with other ports keep a build of their own beside the default one.
@@ -31,6 +33,7 @@ export const BUILD_ENV = {
 export const localAddress = (host) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
 
 const { checkPublicSettings } = createRequire(import.meta.url)('../src/publicSettings.js');
+const { startServerProcess } = await tsImport('../test-support/serverProcess.ts', import.meta.url);
 
 /** Whether a listening address is reachable from this machine only. */
 export const isLoopback = (host) => /^(?:localhost|127\.\d+\.\d+\.\d+|::1|\[::1\])$/i.test(host);
@@ -137,35 +140,6 @@ export function buildWeb({ env = BUILD_ENV, outDir = WEB_DIR } = {}) {
   execFileSync(command, args, { ...options, stdio: 'inherit' });
 }
 
-function waitForLines(child, patterns, timeoutMs) {
-  return new Promise((resolveLines, reject) => {
-    const found = {};
-    let output = '';
-    const timer = setTimeout(() => {
-      reject(new Error(`reference server did not start in ${timeoutMs} ms:\n${output}`));
-    }, timeoutMs);
-    const onData = (chunk) => {
-      output += chunk.toString();
-      for (const [name, pattern] of Object.entries(patterns)) {
-        const match = output.match(pattern);
-        if (match) found[name] = match[1];
-      }
-      if (Object.keys(found).length === Object.keys(patterns).length) {
-        clearTimeout(timer);
-        resolveLines(found);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => {
-      output += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`reference server exited with ${code}:\n${output}`));
-    });
-  });
-}
-
 /**
  * Starts the reference back-end; `dataDir` swaps in another congress. Its fault and count controls
  * are on, behind a token made for this start (`control: false` leaves them off). `publicUrl` is
@@ -184,7 +158,6 @@ export async function startBackend({
   const controlToken = withControl ? randomBytes(24).toString('hex') : undefined;
   const local = `http://${localAddress(host)}`;
   const env = {
-    ...process.env,
     HOST: host,
     PORT: String(port),
     BROADCAST_PORT: String(broadcastPort),
@@ -194,18 +167,12 @@ export async function startBackend({
   if (dataDir) env.DATA_DIR = dataDir;
   if (latencyMs !== undefined) env.LATENCY_MS = String(latencyMs);
   if (faults) env.FAULTS = JSON.stringify(faults);
-  // One process, with TypeScript through tsx's loader: a signal sent to it reaches the server
-  // itself, with no launcher in between that could end and leave the server running. Its stdin
-  // is a pipe from this process that it watches (endWithParent.mjs): it stops when this process
-  // ends, even by SIGKILL, which passes no signal on.
-  const watch = pathToFileURL(join(ROOT, 'scripts', 'endWithParent.mjs')).href;
-  const child = spawn(
-    process.execPath,
-    ['--import', watch, '--import', 'tsx', join(ROOT, 'server', 'main.ts')],
-    { cwd: ROOT, env, stdio: ['pipe', 'pipe', 'pipe'] },
-  );
-  const ports = await waitForLines(child, { rest: /REST http:\/\/[^\s]+:(\d+)/ }, 30_000);
-  const restUrl = `${local}:${ports.rest}`;
+  // Started as every test and benchmark starts it (test-support/serverProcess.ts): one process,
+  // with a stdin pipe from this one that it watches, so it stops when this process ends, even by
+  // SIGKILL, which passes no signal on.
+  const server = await startServerProcess({ root: ROOT, env, timeoutMs: 30_000 });
+  const { child } = server;
+  const restUrl = `${local}:${server.restPort}`;
   const control = async (method, path, body) => {
     if (!controlToken) throw new Error('this back-end was started without its controls');
     const response = await fetch(`${restUrl}/__control/${path}`, {
@@ -220,9 +187,11 @@ export async function startBackend({
     const text = await response.text();
     return text ? JSON.parse(text) : undefined;
   };
-  const exited = new Promise((done) =>
-    child.once('exit', (code, signal) => done({ code, signal })),
-  );
+  const exited = new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null)
+      done({ code: child.exitCode, signal: child.signalCode });
+    else child.once('exit', (code, signal) => done({ code, signal }));
+  });
   return {
     /** Where a client on this machine reaches it. */
     restUrl,
@@ -234,12 +203,7 @@ export async function startBackend({
     clearFaults: () => control('DELETE', 'faults'),
     stats: () => control('GET', 'stats'),
     resetStats: () => control('DELETE', 'stats'),
-    stop: () =>
-      new Promise((done) => {
-        if (child.exitCode !== null || child.signalCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
+    stop: server.stop,
   };
 }
 

@@ -1,10 +1,11 @@
-// The reference back-end's entry point (server/main.ts) in a child process, as the app's tests,
-// the server's tests and the benchmarks start it: one place that knows how it is launched and
+// The reference back-end's entry point (server/main.ts) in a child process, as `npm start`, the
+// journeys, the app's tests, the server's tests and the benchmarks start it: one place that knows how it is launched and
 // what it prints once it listens ("REST <url>" and "BROADCAST <url>"). It imports neither the app
 // nor the server, so both test trees and the benchmarks may use it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export type ServerProcess = {
   child: ChildProcess;
@@ -45,12 +46,19 @@ export function startServerProcess({
   timeoutMs = 30_000,
 }: ServerProcessOptions): Promise<ServerProcess> {
   // One process, with TypeScript through tsx's loader: a signal sent to it reaches the server
-  // itself, with no launcher in between that could end and leave the server running.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', BROADCAST_PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // itself, with no launcher in between that could end and leave the server running. Its stdin
+  // is a pipe from this process that it watches (scripts/endWithParent.mjs): it stops when this
+  // process ends, even by SIGKILL, which passes no signal on and runs no exit handler.
+  const watch = pathToFileURL(join(root, 'scripts', 'endWithParent.mjs')).href;
+  const child = spawn(
+    process.execPath,
+    ['--import', watch, '--import', 'tsx', join(root, 'server', 'main.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', BROADCAST_PORT: '0', ...env },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
   child.once('exit', () => process.off('exit', killOnExit));
