@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,7 +11,7 @@ import {
 import { readControls, repeatedNames } from '../controlNames.mjs';
 import { ARTIFACTS } from '../lanes.mjs';
 import { SCREENS, openScreen, stillPicture } from '../screen-states.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 // The last test reads what every screen showed: the file's tests run in order, the first one
 // clearing the findings of an earlier run.
@@ -26,8 +25,11 @@ const FINDINGS = join(ARTIFACTS, 'accessibility');
 test('the accessibility notes accept only contrast findings, each with its ratio', () => {
   rmSync(FINDINGS, { recursive: true, force: true });
   mkdirSync(FINDINGS, { recursive: true });
-  assert.ok(allowed.length > 0, `no accepted contrast in ${ACCESSIBILITY_DOC}`);
-  for (const row of allowed) assert.ok(row.ratio > 1 && row.ratio < 4.5, JSON.stringify(row));
+  expect(allowed.length, `accepted contrasts in ${ACCESSIBILITY_DOC}`).toBeGreaterThan(0);
+  for (const row of allowed) {
+    expect(row.ratio, JSON.stringify(row)).toBeGreaterThan(1);
+    expect(row.ratio, JSON.stringify(row)).toBeLessThan(4.5);
+  }
 });
 
 for (const screen of SCREENS) {
@@ -46,9 +48,9 @@ for (const screen of SCREENS) {
       join(FINDINGS, `${screen.name}.json`),
       JSON.stringify({ axe: version, blocking, accepted, minor, controls: controls.length }),
     );
-    assert.equal(blocking.length, 0, `${screen.name} (axe ${version}):\n${describe(blocking)}`);
+    expect(blocking.length, `${screen.name} (axe ${version}):\n${describe(blocking)}`).toBe(0);
     // A screen reader lists a screen's controls by role and name: no two may sound the same.
-    assert.deepEqual(repeatedNames(controls), [], `${screen.name}: controls named alike`);
+    expect(repeatedNames(controls), `${screen.name}: controls named alike`).toEqual([]);
   });
 }
 
@@ -60,10 +62,8 @@ test('every contrast the notes accept is still found on some screen', () => {
     ]),
   );
   writeFileSync(join(ARTIFACTS, 'accessibility.json'), JSON.stringify(findings, null, 2));
-  assert.deepEqual(
-    Object.keys(findings).sort(),
+  expect(Object.keys(findings).sort(), 'every screen was audited').toEqual(
     SCREENS.map((screen) => screen.name).sort(),
-    'every screen was audited',
   );
   // Rows are told apart by their colours and ratio: read back from the files they are new objects.
   const key = (row) => `${row.fg} ${row.bg} ${row.ratio}`;
@@ -71,5 +71,5 @@ test('every contrast the notes accept is still found on some screen', () => {
     Object.values(findings).flatMap((screen) => screen.accepted.map((f) => key(f.row))),
   );
   const stale = allowed.filter((row) => !seen.has(key(row)));
-  assert.deepEqual(stale, [], 'rows of the notes that no screen shows any more');
+  expect(stale, 'rows of the notes that no screen shows any more').toEqual([]);
 });

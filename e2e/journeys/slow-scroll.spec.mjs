@@ -1,7 +1,5 @@
-import assert from 'node:assert/strict';
-
 import { congressWith } from '../congress.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 // A directory of 400 speakers, each name its own, on a phone whose processor is four times slower
 // than this machine's.
@@ -25,7 +23,7 @@ test('a long list scrolled without a pause on a slow phone builds its rows all t
   test.setTimeout(150_000);
   await page.goto(stack.web.url('/speakers'));
   const rows = page.locator('[data-testid="speaker-row"]');
-  await rows.first().waitFor();
+  await expect(rows.first()).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const box = await rows.first().boundingBox();
@@ -38,20 +36,19 @@ test('a long list scrolled without a pause on a slow phone builds its rows all t
   let turns = 0;
   while ((await last.count()) === 0 && Date.now() - started < 100_000) {
     await page.mouse.wheel(0, 300);
+    // The pace of the wheel is what is tried here: no condition, a turn every 100 ms.
     await page.waitForTimeout(100);
     turns += 1;
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  assert.equal(await last.count(), 1, `the last speaker is not built after ${turns} wheel turns`);
+  // Read at once, on the slow phone's last turn: not waited for at full speed.
+  expect(await last.count(), `the last speaker built after ${turns} wheel turns`).toBe(1);
   // Every row on the way was built in its turn: past the first rows, which the list keeps for a
   // quick return to the top, the rows built at the end are the last ones, none missing.
   const names = await rows.allTextContents();
   const numbers = names.map((name) => Number(/n°(\d+)$/.exec(name)?.[1]));
   const tail = numbers.slice(numbers.findIndex((number, index) => number !== index + 1));
-  assert.ok(tail.length > 5, `rows built at the end: ${numbers.join(', ')}`);
-  assert.deepEqual(
-    tail,
-    tail.map((_, index) => tail[0] + index),
-  );
-  assert.equal(numbers.at(-1), SPEAKERS);
+  expect(tail.length, `rows built at the end: ${numbers.join(', ')}`).toBeGreaterThan(5);
+  expect(tail).toEqual(tail.map((_, index) => tail[0] + index));
+  expect(numbers.at(-1)).toBe(SPEAKERS);
 });

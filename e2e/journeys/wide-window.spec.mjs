@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-
 import { saveFigures, screenshot } from '../harness.mjs';
 import { measureLayout } from '../layoutProbe.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 import { walkTour } from '../tour.mjs';
 
 // The widest the app is drawn, as the app's theme sets it.
@@ -18,17 +16,22 @@ test('every screen in a centred column, no picture out of shape', async ({ stack
   await walkTour(page, stack.web.url, async (step) => {
     const layout = await measureLayout(page);
     await screenshot(page, `wide-${size.name}-${step.name}`);
-    assert.ok(layout.columns.length > 0, `${step.name}: the app is drawn in its column`);
+    expect(layout.columns.length, `${step.name}: the app is drawn in its column`).toBeGreaterThan(
+      0,
+    );
     for (const column of layout.columns) {
-      assert.equal(column.width, COLUMN_WIDTH, `${step.name}: the column is at its widest`);
+      expect(column.width, `${step.name}: the column is at its widest`).toBe(COLUMN_WIDTH);
       const margin = (size.width - column.width) / 2;
-      assert.ok(Math.abs(column.left - margin) <= 1, `${step.name}: the column is centred`);
+      expect(
+        Math.abs(column.left - margin),
+        `${step.name}: the column is centred`,
+      ).toBeLessThanOrEqual(1);
     }
-    assert.deepEqual(layout.wider, [], `${step.name}: nothing drawn wider than the column`);
+    expect(layout.wider, `${step.name}: nothing drawn wider than the column`).toEqual([]);
     const outOfShape = layout.pictures.filter(
       (picture) => Math.abs(picture.deviation) > ASPECT_TOLERANCE,
     );
-    assert.deepEqual(outOfShape, [], `${step.name}: pictures keep their proportions`);
+    expect(outOfShape, `${step.name}: pictures keep their proportions`).toEqual([]);
     seen.widest = Math.max(seen.widest, layout.widest);
     for (const picture of layout.pictures) {
       seen.files.add(picture.file);
@@ -37,10 +40,10 @@ test('every screen in a centred column, no picture out of shape', async ({ stack
   });
   // The measure saw the pictures that a wide window used to stretch, so it could have failed.
   for (const kind of [/fond-mobile/, /logo/, /presidente/, /\/bannieres\//]) {
-    assert.ok(
+    expect(
       [...seen.files].some((file) => kind.test(file)),
       `a picture ${kind} was measured`,
-    );
+    ).toBe(true);
   }
   saveFigures('wide-window', {
     window: `${size.width}x${size.height}`,
