@@ -1,5 +1,5 @@
 // The e-poster list as a journey reads it: the titles of its rows, in their order.
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 
 const ROWS = '[data-testid="eposter-row"]';
 
@@ -13,17 +13,7 @@ export const eposterRowTitles = (page) =>
     }),
   );
 
-/** Waits until the list shows exactly these titles, in this order, then checks it does. */
+/** Waits until the list shows exactly these titles, in this order, each row drawing its own. */
 export async function expectEPosterRows(page, titles) {
-  await page
-    .waitForFunction(
-      ({ selector, wanted }) =>
-        JSON.stringify(
-          [...document.querySelectorAll(selector)].map((row) => row.getAttribute('aria-label')),
-        ) === JSON.stringify(wanted),
-      { selector: ROWS, wanted: titles },
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
-  assert.deepEqual(await eposterRowTitles(page), titles);
+  await expect.poll(() => eposterRowTitles(page), { timeout: 5000 }).toEqual(titles);
 }

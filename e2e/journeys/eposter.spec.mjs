@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-
 import { expectEPosterRows as expectRows } from '../eposterRows.mjs';
-import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { screenshot, standsStill } from '../harness.mjs';
+import { expect, test } from '../test.mjs';
 
 // The sample titles start with "Étude"/"Évaluation" or with a bare "Etude", and one says
 // "étude" in the middle, so a search can show both the case rule and the accent rule.
@@ -14,7 +12,7 @@ let stack;
 let eposters;
 test.beforeAll(async ({ backend }) => {
   const response = await backend.fetch(`${backend.restUrl}/api/eposters/3/data`);
-  assert.equal(response.status, 200);
+  expect(response.status).toBe(200);
   eposters = new Map((await response.json()).data.eposters.map((entry) => [entry.id, entry]));
 });
 test.beforeEach(({ stack: current }) => {
@@ -29,15 +27,16 @@ const themeButton = (page, label) =>
 async function openEPosters() {
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/e-poster'));
-  await page.getByText('Eposter', { exact: true }).waitFor();
-  await page.locator('[data-testid="eposter-row"]').first().waitFor();
+  await expect(page.getByText('Eposter', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid="eposter-row"]').first()).toBeVisible();
   return page;
 }
 
 test('a search is the same in capitals, and an accented É is not a plain E', async () => {
   const page = await openEPosters();
-  await themeButton(page, 'Sélectionner un theme').waitFor();
-  await page.waitForTimeout(600);
+  await expect(themeButton(page, 'Sélectionner un theme')).toBeVisible();
+  // The screen's opening slide is over.
+  await standsStill(themeButton(page, 'Sélectionner un theme'));
   await screenshot(page, 'eposter');
 
   await searchField(page).pressSequentially('ETUDE');
@@ -53,30 +52,31 @@ test('a search is the same in capitals, and an accented É is not a plain E', as
   // Nothing matches: the field and the theme button stay above an empty list.
   await searchField(page).fill('zzz');
   await expectRows(page, []);
-  assert.equal(await searchField(page).inputValue(), 'zzz');
-  assert.ok(await themeButton(page, 'Sélectionner un theme').isVisible());
-  assert.deepEqual(page.consoleErrors, []);
+  await expect(searchField(page)).toHaveValue('zzz');
+  await expect(themeButton(page, 'Sélectionner un theme')).toBeVisible();
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('a theme picked in the "Theme" picker filters the list together with the search', async () => {
   const page = await openEPosters();
   await themeButton(page, 'Sélectionner un theme').click();
   const dialog = page.getByText('Theme', { exact: true });
-  await dialog.waitFor();
+  await expect(dialog).toBeVisible();
   const themes = await page
     .getByRole('button')
     .evaluateAll((buttons) =>
       buttons.filter((b) => b.checkVisibility()).map((b) => b.getAttribute('aria-label')),
     );
   for (const title of ['Maladies auto-immunes', 'Infectiologie', 'Hématologie et thrombose']) {
-    assert.ok(themes.includes(title), `the picker lists ${title}: ${themes}`);
+    expect(themes, `the picker lists ${title}`).toContain(title);
   }
-  await page.waitForTimeout(600); // the sheet's slide
+  // The sheet's slide is over.
+  await standsStill(dialog);
   await screenshot(page, 'eposter-picker');
 
   await page.getByRole('button', { name: 'Infectiologie', exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-  await themeButton(page, 'Infectiologie').waitFor();
+  await expect(dialog).toBeHidden();
+  await expect(themeButton(page, 'Infectiologie')).toBeVisible();
   await expectRows(page, titlesOf(INFECTIOLOGY));
 
   await searchField(page).fill('ETUDE');
@@ -87,20 +87,20 @@ test('a theme picked in the "Theme" picker filters the list together with the se
 
   // The close button only hides the picker: the theme and the search stay.
   await themeButton(page, 'Infectiologie').click();
-  await dialog.waitFor();
+  await expect(dialog).toBeVisible();
   await page.getByRole('button', { name: 'Fermer' }).click();
-  await dialog.waitFor({ state: 'hidden' });
+  await expect(dialog).toBeHidden();
   await expectRows(page, titlesOf([308]));
-  assert.ok(await themeButton(page, 'Infectiologie').isVisible());
+  await expect(themeButton(page, 'Infectiologie')).toBeVisible();
 
   // Another theme replaces the first.
   await searchField(page).fill('');
   await themeButton(page, 'Infectiologie').click();
   await page.getByRole('button', { name: 'Médecine vasculaire', exact: true }).click();
-  await themeButton(page, 'Médecine vasculaire').waitFor();
+  await expect(themeButton(page, 'Médecine vasculaire')).toBeVisible();
   await expectRows(page, titlesOf([321, 322, 323, 324, 325, 326]));
   await screenshot(page, 'eposter-theme');
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('a row opens its own document over the app', async () => {
@@ -112,9 +112,9 @@ test('a row opens its own document over the app', async () => {
   await page.getByRole('button', { name: entry.title, exact: true }).click();
   const opened = await popup;
   await opened.waitForLoadState('commit');
-  assert.equal(opened.url(), entry.file_url);
+  await expect(opened).toHaveURL(entry.file_url);
   await opened.close();
-  assert.equal(new URL(page.url()).pathname, '/e-poster');
-  assert.equal(await searchField(page).inputValue(), 'Whipple', 'the screen stays as it was');
-  assert.deepEqual(page.consoleErrors, []);
+  expect(new URL(page.url()).pathname).toBe('/e-poster');
+  await expect(searchField(page), 'the screen stays as it was').toHaveValue('Whipple');
+  expect(page.consoleErrors).toEqual([]);
 });
