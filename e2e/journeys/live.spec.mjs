@@ -1,11 +1,10 @@
-import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { PORTS, ROOT } from '../../scripts/stack.mjs';
 import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 const run = promisify(execFile);
 
@@ -41,60 +40,54 @@ test('the live page shows the player, four comments and a comment row that keeps
       logs.push(await Promise.all(message.args().map((arg) => arg.jsonValue())));
   });
   await page.goto(stack.web.url('/live'));
-  await page.getByText('Live stream', { exact: true }).waitFor();
+  await expect(page.getByText('Live stream', { exact: true })).toBeVisible();
 
   const player = page.locator('iframe[src^="https://www.youtube.com/embed/"]');
-  await player.waitFor({ state: 'attached' });
+  await expect(player).toBeAttached();
   const src = new URL(await player.getAttribute('src'));
-  assert.equal(src.search, '?rel=0&autoplay=1&showinfo=0&controls=1&modestbranding=1');
+  expect(src.search).toBe('?rel=0&autoplay=1&showinfo=0&controls=1&modestbranding=1');
   const box = await player.boundingBox();
   const viewport = page.viewportSize();
-  assert.ok(box, 'the player has a box');
-  assert.ok(Math.abs(box.width - viewport.width) <= 1, `player spans the list (${box.width})`);
-  assert.ok(
-    Math.abs(box.height - viewport.height / 3.2) <= 1,
+  expect(box, 'the player has a box').toBeTruthy();
+  expect(
+    Math.abs(box.width - viewport.width),
+    `player spans the list (${box.width})`,
+  ).toBeLessThanOrEqual(1);
+  expect(
+    Math.abs(box.height - viewport.height / 3.2),
     `player is a 3.2th of the screen high (${box.height})`,
-  );
+  ).toBeLessThanOrEqual(1);
 
-  await page.getByText('Mr.Tesbor', { exact: true }).first().waitFor();
-  assert.equal(await page.getByText('Mr.Tesbor', { exact: true }).count(), 4);
-  assert.equal(await page.getByText('Lorem upsem lorem upsem', { exact: true }).count(), 4);
+  await expect(page.getByText('Mr.Tesbor', { exact: true })).toHaveCount(4);
+  await expect(page.getByText('Lorem upsem lorem upsem', { exact: true })).toHaveCount(4);
 
   const field = page.getByPlaceholder('Ajouter votre commentaire');
   const send = page.getByRole('button', { name: 'Envoyer le commentaire' });
-  assert.ok(await send.isVisible(), 'the send button shows');
+  await expect(send, 'the send button shows').toBeVisible();
   // A mark on the frame element itself: a rebuilt player would be a new element without it.
   await player.evaluate((frame) => {
     frame.livePlayerMark = true;
   });
   await field.fill('Très bonne session');
   await send.click();
-  assert.equal(await field.inputValue(), 'Très bonne session');
-  assert.equal(new URL(page.url()).pathname, '/live');
-  assert.equal(await page.getByText('Mr.Tesbor', { exact: true }).count(), 4);
-  assert.equal(
+  await expect(field).toHaveValue('Très bonne session');
+  expect(new URL(page.url()).pathname).toBe('/live');
+  await expect(page.getByText('Mr.Tesbor', { exact: true })).toHaveCount(4);
+  expect(
     await player.evaluate((frame) => frame.livePlayerMark === true),
-    true,
     'typing and sending keep the same player',
-  );
+  ).toBe(true);
   await screenshot(page, 'live');
 
   // The page's broadcast client reaches the back-end's broadcast port and logs the chat event with
   // its data, and nothing else: the probes and the other event on the chat channel write nothing.
-  await waitFor(async () => /to 1 subscriber:/.test(await broadcast('chat-messages', 'Probe', {})));
+  await expect
+    .poll(async () => /to 1 subscriber:/.test(await broadcast('chat-messages', 'Probe', {})))
+    .toBe(true);
   await broadcast('chat-messages', 'StreamIdUpdated', { id: 'ignoré' });
   await broadcast('chat-messages', 'SendMessage', { text: 'Bonjour du web' });
-  await waitFor(() => logs.length > 0);
-  assert.deepEqual(logs, [['Chat', { text: 'Bonjour du web' }]]);
+  await expect.poll(() => logs.length).toBeGreaterThan(0);
+  expect(logs).toEqual([['Chat', { text: 'Bonjour du web' }]]);
 
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
-
-/** Polls `condition` (which may be async) until it holds. */
-async function waitFor(condition, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`condition not met in ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
