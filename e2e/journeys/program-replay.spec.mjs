@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-
 import { sampleRecord } from '../congress.mjs';
 import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 const programme = sampleRecord('program.json').data.program;
 const replay = sampleRecord('replay.json').data.program;
@@ -20,7 +18,7 @@ async function openHome(page) {
   const loaded = page.waitForResponse((response) => response.url().includes('/api/replay/'));
   await page.goto(stack.web.url('/'));
   await loaded;
-  await page.getByText('Programme', { exact: true }).waitFor();
+  await expect(page.getByText('Programme', { exact: true })).toBeVisible();
 }
 
 const backButton = (page) => page.getByRole('button', { name: 'Retour' }).locator('visible=true');
@@ -30,14 +28,15 @@ test('programme: a session of the second day, back to the same day, back home', 
   await openHome(page);
 
   await page.getByText('Programme', { exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/program');
+  await expect(page).toHaveURL((url) => url.pathname === '/program');
   const [firstDay, secondDay] = programme.event_days;
-  await page.getByRole('tab', { name: firstDay.day_text }).waitFor();
-  assert.equal(
-    await page.getByRole('tab', { name: firstDay.day_text }).getAttribute('aria-selected'),
+  await expect(page.getByRole('tab', { name: firstDay.day_text })).toHaveAttribute(
+    'aria-selected',
     'true',
   );
-  await page.getByText(sessionsOf(programme, firstDay)[0].title, { exact: true }).first().waitFor();
+  await expect(
+    page.getByText(sessionsOf(programme, firstDay)[0].title, { exact: true }).first(),
+  ).toBeVisible();
   await screenshot(page, 'program-first-day');
 
   await page.getByRole('tab', { name: secondDay.day_text }).click();
@@ -48,29 +47,29 @@ test('programme: a session of the second day, back to the same day, back home', 
       `^Session \\d+ ${escapeRegExp(chosen.title)} ${escapeRegExp(chosen.room)} \\d\\dh-`,
     ),
   });
-  await row.waitFor();
+  await expect(row).toBeVisible();
   await screenshot(page, 'program-second-day');
   await row.click();
 
-  await page.waitForURL((url) => url.pathname === `/program/${chosen.id}`);
-  await page.getByText('Modérateurs', { exact: true }).waitFor();
+  await expect(page).toHaveURL((url) => url.pathname === `/program/${chosen.id}`);
+  await expect(page.getByText('Modérateurs', { exact: true })).toBeVisible();
   await screenshot(page, 'program-session-detail');
 
   await backButton(page).click();
-  await page.waitForURL((url) => url.pathname === '/program');
-  assert.equal(
-    await page.getByRole('tab', { name: secondDay.day_text }).getAttribute('aria-selected'),
+  await expect(page).toHaveURL((url) => url.pathname === '/program');
+  await expect(page.getByRole('tab', { name: secondDay.day_text })).toHaveAttribute(
+    'aria-selected',
     'true',
   );
-  assert.equal(
-    await page.getByRole('tab', { name: firstDay.day_text }).getAttribute('aria-selected'),
+  await expect(page.getByRole('tab', { name: firstDay.day_text })).toHaveAttribute(
+    'aria-selected',
     'false',
   );
 
   await backButton(page).click();
-  await page.waitForURL((url) => url.pathname === '/');
-  await page.getByText('REPLAY', { exact: true }).waitFor();
-  assert.deepEqual(page.consoleErrors, []);
+  await expect(page).toHaveURL((url) => url.pathname === '/');
+  await expect(page.getByText('REPLAY', { exact: true })).toBeVisible();
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('replay: a banner plays, another day keeps the player, then the session photos', async () => {
@@ -78,7 +77,7 @@ test('replay: a banner plays, another day keeps the player, then the session pho
   await openHome(page);
 
   await page.getByText('REPLAY', { exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/replay');
+  await expect(page).toHaveURL((url) => url.pathname === '/replay');
   const [firstDay, secondDay] = replay.event_days;
   const firstSessions = sessionsOf(replay, firstDay);
   const withFile = firstSessions.find((session) =>
@@ -86,8 +85,8 @@ test('replay: a banner plays, another day keeps the player, then the session pho
       (entry) => entry.image_replay_mobile && entry.media_type !== 'youtube',
     ),
   );
-  assert.ok(withFile, 'the first replay day has a file video with a banner');
-  await page.getByText(firstSessions[0].title, { exact: true }).first().waitFor();
+  expect(withFile, 'the first replay day has a file video with a banner').toBeTruthy();
+  await expect(page.getByText(firstSessions[0].title, { exact: true }).first()).toBeVisible();
   await screenshot(page, 'replay-first-day');
 
   // The banners of that session come first among its rows; take the file video's.
@@ -98,76 +97,81 @@ test('replay: a banner plays, another day keeps the player, then the session pho
     .getByRole('button', { name: `Voir le replay ${withFile.title}${talk}`, exact: true })
     .click();
   const video = page.locator('video');
-  await video.waitFor();
+  await expect(video).toBeVisible();
   const wanted = playable[position].media.replace('{{ORIGIN}}', stack.backend.restUrl);
-  assert.equal(await video.getAttribute('src'), wanted);
-  assert.equal(await video.evaluate((element) => element.paused), true, 'no automatic start');
+  await expect(video).toHaveAttribute('src', wanted);
+  expect(await video.evaluate((element) => element.paused), 'no automatic start').toBe(true);
   // The player has really read the file: it knows the video's length, with no media error.
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
-  assert.deepEqual(
+  await expect
+    .poll(() => video.evaluate((element) => element.readyState))
+    .toBeGreaterThanOrEqual(1);
+  expect(
     await video.evaluate((element) => ({
       error: element.error?.code ?? null,
       long: element.duration > 0,
     })),
-    { error: null, long: true },
-  );
+  ).toEqual({ error: null, long: true });
   await screenshot(page, 'replay-playing');
 
   await page.getByRole('tab', { name: secondDay.day_text }).click();
-  await page.getByText(sessionsOf(replay, secondDay)[0].title, { exact: true }).first().waitFor();
-  assert.equal(await page.locator('video').count(), 1, 'the player stays on another day');
-  assert.equal(await page.locator('video').getAttribute('src'), wanted);
+  await expect(
+    page.getByText(sessionsOf(replay, secondDay)[0].title, { exact: true }).first(),
+  ).toBeVisible();
+  // Read at once: the player must not go, even for a moment.
+  expect(await page.locator('video').count(), 'the player stays on another day').toBe(1);
+  expect(await page.locator('video').getAttribute('src')).toBe(wanted);
   await screenshot(page, 'replay-other-day');
 
   const withPhotos = sessionsOf(replay, secondDay).find(
     (session) => (session.session_photos ?? []).length > 0,
   );
-  assert.ok(withPhotos, 'the second replay day has a session with photos');
+  expect(withPhotos, 'the second replay day has a session with photos').toBeTruthy();
   await page
     .getByRole('button', { name: `Photos de session ${withPhotos.title}`, exact: true })
     .click();
-  await page.waitForURL((url) => url.pathname === `/replay/photos/${withPhotos.id}`);
+  await expect(page).toHaveURL((url) => url.pathname === `/replay/photos/${withPhotos.id}`);
   // The cells are pressable pictures, buttons to a screen reader.
   const cells = page.getByRole('button', { name: /^Photo \d+$/ });
-  await cells.first().waitFor();
-  assert.equal(await cells.count(), withPhotos.session_photos.length);
+  await expect(cells).toHaveCount(withPhotos.session_photos.length);
   // Two columns of cells (W - 48) / 2 wide and 150 high, 16 from the sides and between them.
   const boxes = [];
   for (let index = 0; index < (await cells.count()); index += 1)
     boxes.push(await cells.nth(index).boundingBox());
   const width = (page.viewportSize().width - 48) / 2;
   for (const [index, box] of boxes.entries()) {
-    assert.ok(
-      Math.abs(box.width - width) <= 1 && Math.round(box.height) === 150,
-      JSON.stringify(box),
-    );
+    expect(Math.abs(box.width - width), JSON.stringify(box)).toBeLessThanOrEqual(1);
+    expect(Math.round(box.height), JSON.stringify(box)).toBe(150);
     const column = index % 2;
-    assert.ok(
-      Math.abs(box.x - (16 + column * (width + 16))) <= 1,
+    expect(
+      Math.abs(box.x - (16 + column * (width + 16))),
       `photo ${index + 1} at x ${box.x}`,
-    );
-    assert.equal(Math.round(box.y), Math.round(boxes[index - column].y), 'a row shares its top');
+    ).toBeLessThanOrEqual(1);
+    expect(Math.round(box.y), 'a row shares its top').toBe(Math.round(boxes[index - column].y));
   }
   const urls = withPhotos.session_photos.map((photo) =>
     photo.url.replace('{{ORIGIN}}', stack.backend.restUrl),
   );
-  await page.waitForFunction(
-    (wanted) =>
-      wanted.every((url) =>
-        [...document.images].some((img) => img.src === url && img.complete && img.naturalWidth > 0),
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (wanted) =>
+          wanted.every((url) =>
+            [...document.images].some(
+              (img) => img.src === url && img.complete && img.naturalWidth > 0,
+            ),
+          ),
+        urls,
       ),
-    urls,
-  );
+    )
+    .toBe(true);
   await screenshot(page, 'replay-photos');
 
   await backButton(page).click();
-  await page.waitForURL((url) => url.pathname === '/replay');
-  assert.equal(
-    await page.locator('video').getAttribute('src'),
+  await expect(page).toHaveURL((url) => url.pathname === '/replay');
+  expect(await page.locator('video').getAttribute('src'), 'back finds the player unchanged').toBe(
     wanted,
-    'back finds the player unchanged',
   );
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
 
 function escapeRegExp(text) {
