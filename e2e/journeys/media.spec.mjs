@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-
 import { congressWith, sampleRecord } from '../congress.mjs';
-import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { screenshot, standsStill } from '../harness.mjs';
+import { expect, test } from '../test.mjs';
 
 // The sample congress with more videos than a phone screen holds, so the list can scroll.
 const eightVideos = (body) => {
@@ -29,7 +27,7 @@ test.beforeEach(({ stack: current }) => {
 async function openMedia(viewport) {
   const page = await stack.browser.newPage(viewport);
   await page.goto(stack.web.url('/media'));
-  await page.getByRole('tab', { name: 'Affiche' }).waitFor();
+  await expect(page.getByRole('tab', { name: 'Affiche' })).toBeVisible();
   return page;
 }
 
@@ -53,18 +51,15 @@ function shownPoster(page) {
 test('"Affiche": the posters go round by themselves, and the button opens the one shown', async () => {
   const page = await openMedia();
   const tabs = page.getByRole('tab');
-  assert.deepEqual(await tabs.allTextContents(), ['Affiche', 'Photos', 'Videos']);
-  assert.equal(
-    await page.getByRole('tab', { name: 'Affiche' }).getAttribute('aria-selected'),
-    'true',
-  );
+  await expect(tabs).toHaveText(['Affiche', 'Photos', 'Videos']);
+  await expect(page.getByRole('tab', { name: 'Affiche' })).toHaveAttribute('aria-selected', 'true');
 
   const frame = shownPage(page).locator('iframe');
-  await frame.waitFor();
-  assert.equal(new URL(await frame.getAttribute('src')).pathname, posterUrls[0]);
-  assert.match(await frame.getAttribute('sandbox'), /allow-scripts/);
+  await expect(frame).toBeVisible();
+  expect(new URL(await frame.getAttribute('src')).pathname).toBe(posterUrls[0]);
+  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
   const box = await frame.boundingBox();
-  assert.equal(box.width, 390);
+  expect(box.width).toBe(390);
   await screenshot(page, 'media-poster');
 
   // Every 2000 ms (after the slide) the next poster comes, and after the last the first again.
@@ -72,45 +67,34 @@ test('"Affiche": the posters go round by themselves, and the button opens the on
   for (let i = 0; i < posterUrls.length + 1; i += 1) {
     const before = await shownPoster(page);
     seen.push(new URL(before).pathname);
-    await page.waitForFunction(
-      ([selector, previous]) => {
-        const element = document.querySelector(selector);
-        const now = element?.getAttribute('src') ?? element?.getAttribute('data-src') ?? null;
-        return now !== previous;
-      },
-      [SHOWN_DOCUMENT, before],
-      { timeout: 5000 },
-    );
+    await expect.poll(() => shownPoster(page), { timeout: 5000 }).not.toBe(before);
   }
-  assert.deepEqual(seen, [...posterUrls, posterUrls[0]]);
+  expect(seen).toEqual([...posterUrls, posterUrls[0]]);
 
-  await page.waitForTimeout(600); // let the slide settle before pressing
+  // The slide is over before the button is pressed.
+  await standsStill(page.locator(SHOWN_DOCUMENT));
   const shownSrc = await shownPoster(page);
   const popup = page.waitForEvent('popup');
   await shownPage(page).getByRole('button', { name: "Télécharger l'affiche" }).click();
   const opened = await popup;
-  assert.equal(opened.url(), shownSrc);
+  await expect(opened).toHaveURL(shownSrc);
   await opened.close();
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('"Photos": framed pictures in a carousel; "Videos": titled players that wait for the user', async () => {
   const page = await openMedia();
   await page.getByRole('tab', { name: 'Photos' }).click();
-  assert.equal(
-    await page.getByRole('tab', { name: 'Photos' }).getAttribute('aria-selected'),
-    'true',
-  );
+  await expect(page.getByRole('tab', { name: 'Photos' })).toHaveAttribute('aria-selected', 'true');
   // The web renderer draws a picture as a labelled box with the <img> inside it.
   const photo = shownPage(page).locator('[role="img"][aria-label="Photo"]');
-  await photo.waitFor();
+  await expect(photo).toBeVisible();
   const carousel = await page.getByTestId('photos-carousel').boundingBox();
   const viewport = page.viewportSize();
-  assert.deepEqual(
+  expect(
     [carousel.width, carousel.height],
-    [viewport.width, viewport.height - 250],
     'the photo carousel takes the screen width and the height less 250',
-  );
+  ).toEqual([viewport.width, viewport.height - 250]);
   // The picture fills its page inside a 1-wide orange frame with rounded corners, whole ("contain").
   const look = await photo.evaluate((picture) => {
     const frame = getComputedStyle(picture.parentElement);
@@ -124,23 +108,30 @@ test('"Photos": framed pictures in a carousel; "Videos": titled players that wai
       src: picture.querySelector('img')?.getAttribute('src'),
     };
   });
-  assert.deepEqual(look, {
+  expect(look).toEqual({
     border: '1px rgb(238, 156, 82)',
     rounded: true,
     fit: 'contain',
     src: media.data.photos[0].url.replace('{{ORIGIN}}', stack.backend.restUrl),
   });
   const photoBox = await photo.boundingBox();
-  assert.ok(photoBox.width > 300 && photoBox.height > 400, JSON.stringify(photoBox));
-  await page.waitForFunction(
-    (src) =>
-      [...document.images].some((img) => img.src === src && img.complete && img.naturalWidth > 0),
-    look.src,
-  );
+  expect(photoBox.width, JSON.stringify(photoBox)).toBeGreaterThan(300);
+  expect(photoBox.height, JSON.stringify(photoBox)).toBeGreaterThan(400);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (src) =>
+          [...document.images].some(
+            (img) => img.src === src && img.complete && img.naturalWidth > 0,
+          ),
+        look.src,
+      ),
+    )
+    .toBe(true);
   await screenshot(page, 'media-photos');
 
   await page.getByRole('tab', { name: 'Videos' }).click();
-  await page.getByText(media.data.videos[0].title).waitFor();
+  await expect(page.getByText(media.data.videos[0].title)).toBeVisible();
   const videos = page.locator('video');
   const first = await videos.first().evaluate((v) => ({
     controls: v.controls,
@@ -150,7 +141,7 @@ test('"Photos": framed pictures in a carousel; "Videos": titled players that wai
     height: v.getBoundingClientRect().height,
     src: new URL(v.src).pathname,
   }));
-  assert.deepEqual(first, {
+  expect(first).toEqual({
     controls: true,
     paused: true,
     autoplay: false,
@@ -159,27 +150,28 @@ test('"Photos": framed pictures in a carousel; "Videos": titled players that wai
     src: media.data.videos[0].url.replace('{{ORIGIN}}', ''),
   });
   await screenshot(page, 'media-videos');
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('a scrolled video list starts again at its top after another tab', async () => {
   const page = await openMedia({ width: 390, height: 700 });
   await page.getByRole('tab', { name: 'Videos' }).click();
   const list = page.getByTestId('videos-list');
-  await page.getByText(media.data.videos[0].title).waitFor();
+  await expect(page.getByText(media.data.videos[0].title)).toBeVisible();
   const scrolled = await list.evaluate((node) => {
     node.scrollTop = 900;
     return node.scrollTop;
   });
-  assert.ok(scrolled > 500, `list scrolled to ${scrolled}`);
+  expect(scrolled, 'the list scrolled').toBeGreaterThan(500);
   await screenshot(page, 'media-videos-scrolled');
 
   await page.getByRole('tab', { name: 'Photos' }).click();
   await page.getByRole('tab', { name: 'Videos' }).click();
-  await page.getByText(media.data.videos[0].title).waitFor();
-  assert.equal(await page.getByTestId('videos-list').evaluate((node) => node.scrollTop), 0);
-  assert.ok(await page.getByText(media.data.videos[0].title).isVisible());
-  assert.deepEqual(page.consoleErrors, []);
+  await expect(page.getByText(media.data.videos[0].title)).toBeVisible();
+  // Read at once: the list is at its top as it comes, not brought back there later.
+  expect(await page.getByTestId('videos-list').evaluate((node) => node.scrollTop)).toBe(0);
+  await expect(page.getByText(media.data.videos[0].title)).toBeVisible();
+  expect(page.consoleErrors).toEqual([]);
 });
 
 /** The photo carousel's scroller, how far it stands in pages, and the photo it shows. */
@@ -200,7 +192,7 @@ async function photoCarousel(page) {
 async function openPhotosClockHeld(page) {
   await page.clock.install();
   await page.goto(stack.web.url('/media'));
-  await page.locator(SHOWN_DOCUMENT).waitFor();
+  await expect(page.locator(SHOWN_DOCUMENT)).toBeVisible();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.getByRole('tab', { name: 'Photos' }).click();
 }
@@ -214,11 +206,12 @@ async function swipePhotos(page, direction) {
   const from = (await photoCarousel(page)).pages;
   await page.mouse.wheel(direction * 250, 0);
   // The page snaps into place, then the carousel takes it as the one shown.
-  await page.waitForFunction((from) => {
-    const node = document.querySelector('[data-testid="photos-carousel"]');
-    const pages = node.scrollLeft / node.clientWidth;
-    return Number.isInteger(pages) && pages !== from;
-  }, from);
+  await expect
+    .poll(async () => {
+      const { pages } = await photoCarousel(page);
+      return Number.isInteger(pages) && pages !== from;
+    })
+    .toBe(true);
   await page.clock.runFor(400);
 }
 
@@ -232,38 +225,38 @@ test('the photo carousel: a page per swipe, round both ways, a turn every 2000 m
   page.on('pageerror', (error) => errors.push(String(error)));
   await openPhotosClockHeld(page);
   const photos = media.data.photos.map((p) => p.url.replace('{{ORIGIN}}', stack.backend.restUrl));
-  await page.locator('[data-testid="carousel-page"]:not([aria-hidden="true"]) img').waitFor();
+  await expect(shownPage(page).locator('img')).toBeVisible();
 
   // Standing on the first photo (after the copy of the last).
-  assert.deepEqual(await photoCarousel(page), { pages: 1, shown: photos[0] });
+  expect(await photoCarousel(page)).toEqual({ pages: 1, shown: photos[0] });
   await swipePhotos(page, 1);
-  assert.deepEqual(await photoCarousel(page), { pages: 2, shown: photos[1] });
+  expect(await photoCarousel(page)).toEqual({ pages: 2, shown: photos[1] });
   await swipePhotos(page, -1);
   await swipePhotos(page, -1);
   // Back from the first is the last, on the last page itself.
   const last = photos.length;
-  assert.deepEqual(await photoCarousel(page), { pages: last, shown: photos[last - 1] });
+  expect(await photoCarousel(page)).toEqual({ pages: last, shown: photos[last - 1] });
   await swipePhotos(page, 1);
-  assert.deepEqual(await photoCarousel(page), { pages: 1, shown: photos[0] });
+  expect(await photoCarousel(page)).toEqual({ pages: 1, shown: photos[0] });
 
   // The count starts again once the swiped page is at rest (the scroll's end, then 150 ms of
   // quiet, 250 ms after its last move): the next photo comes a whole interval after that, then
   // one every interval.
   await page.clock.runFor(250 + 2000 - 400 - 100);
-  assert.equal((await photoCarousel(page)).shown, photos[0]);
+  expect((await photoCarousel(page)).shown).toBe(photos[0]);
   await page.clock.runFor(200);
-  assert.equal((await photoCarousel(page)).shown, photos[1]);
+  expect((await photoCarousel(page)).shown).toBe(photos[1]);
   await page.clock.runFor(2000 - 200);
-  assert.equal((await photoCarousel(page)).shown, photos[1]);
+  expect((await photoCarousel(page)).shown).toBe(photos[1]);
   await page.clock.runFor(200);
-  assert.equal((await photoCarousel(page)).shown, photos[2]);
+  expect((await photoCarousel(page)).shown).toBe(photos[2]);
 
   // Chosen again, the tab starts on its first photo.
   await page.getByRole('tab', { name: 'Affiche' }).click();
   await page.getByRole('tab', { name: 'Photos' }).click();
-  await page.locator('[data-testid="carousel-page"]:not([aria-hidden="true"]) img').waitFor();
-  assert.deepEqual(await photoCarousel(page), { pages: 1, shown: photos[0] });
-  assert.deepEqual(errors, []);
+  await expect(shownPage(page).locator('img')).toBeVisible();
+  expect(await photoCarousel(page)).toEqual({ pages: 1, shown: photos[0] });
+  expect(errors).toEqual([]);
   await context.close();
 });
 
@@ -303,11 +296,15 @@ async function flickPhotos() {
   await openPhotosClockHeld(page);
   const carousel = page.getByTestId('photos-carousel');
   // The first photo and its neighbour are in before the finger moves.
-  await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('[data-testid="carousel-page"]');
-    return [1, 2].every((slot) => pages[slot]?.querySelector('img')?.naturalWidth > 0);
-  });
-  assert.equal(await carousel.evaluate((node) => node.scrollLeft / node.clientWidth), 1);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pages = document.querySelectorAll('[data-testid="carousel-page"]');
+        return [1, 2].every((slot) => pages[slot]?.querySelector('img')?.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
+  expect(await carousel.evaluate((node) => node.scrollLeft / node.clientWidth)).toBe(1);
 
   const frames = carousel.evaluate(
     (node) =>
@@ -344,17 +341,16 @@ async function flickPhotos() {
 
 test('a fast flick: the page coming into view has its picture, and is read out as soon as it rests', async () => {
   const seen = await flickPhotos();
-  assert.deepEqual(
+  expect(
     {
       blankFrames: seen.filter((frame) => !frame.drawn).length,
       hiddenAtRest: seen.filter((frame) => frame.resting && !frame.readOut).length,
     },
-    { blankFrames: 0, hiddenAtRest: 0 },
     `${seen.length} frames`,
-  );
+  ).toEqual({ blankFrames: 0, hiddenAtRest: 0 });
 });
 
 test('a fast flick moves the photos by one page, not two', async () => {
   const seen = await flickPhotos();
-  assert.equal(seen.at(-1).at, 2);
+  expect(seen.at(-1).at).toBe(2);
 });
