@@ -1,7 +1,5 @@
-import assert from 'node:assert/strict';
-
-import { screenshot, scrollListThrough } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { screenshot, scrollListThrough, standsStill } from '../harness.mjs';
+import { expect, test } from '../test.mjs';
 
 // Searches on the sample directory that show the rule: "Élodie" is the only name with "élo", and
 // no name has a plain "elo"; "roux" ends one surname and is part of another.
@@ -21,7 +19,7 @@ let speakers;
 let missingPortrait;
 test.beforeAll(async ({ backend }) => {
   const response = await backend.fetch(`${backend.restUrl}/api/speakers/3/data`);
-  assert.equal(response.status, 200);
+  expect(response.status).toBe(200);
   speakers = (await response.json()).data.speakers;
   // One portrait of the sample is missing on purpose; two speakers have no portrait at all.
   const statuses = await Promise.all(
@@ -30,12 +28,11 @@ test.beforeAll(async ({ backend }) => {
       .map(async (s) => [s, (await backend.fetch(s.image_url)).status]),
   );
   const missing = statuses.filter(([, status]) => status !== 200);
-  assert.equal(
+  expect(
     missing.length,
-    1,
     `one missing portrait: ${missing.map(([s, status]) => `${s.image_url} ${status}`).join(', ')}`,
-  );
-  assert.equal(missing[0][1], 404);
+  ).toBe(1);
+  expect(missing[0][1]).toBe(404);
   missingPortrait = missing[0][0];
 });
 test.beforeEach(({ stack: current }) => {
@@ -93,23 +90,10 @@ function readRows(page) {
   );
 }
 
+const rowNames = async (page) => (await readRows(page)).map((row) => row.name);
+
 async function expectNames(page, names) {
-  await page
-    .waitForFunction(
-      (wanted) =>
-        JSON.stringify(
-          [...document.querySelectorAll('[data-testid="speaker-row"]')].map(
-            (row) => row.textContent,
-          ),
-        ) === JSON.stringify(wanted),
-      names,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
-  assert.deepEqual(
-    (await readRows(page)).map((row) => row.name),
-    names,
-  );
+  await expect.poll(() => rowNames(page), { timeout: 5000 }).toEqual(names);
 }
 
 /** Gives the portraits of the built rows the time to load, or to fail and leave their frame. */
@@ -148,28 +132,26 @@ async function collectRows(page, { portraits = false } = {}) {
 /** Waits until the list shows the first speakers of the cached order at its top. */
 async function expectListTop(page) {
   const all = speakers.map((speaker) => speaker.name);
-  await page
-    .waitForFunction(
-      (wanted) => {
-        const names = [...document.querySelectorAll('[data-testid="speaker-row"]')].map(
-          (row) => row.textContent,
-        );
-        return names.length > 0 && names.every((name, index) => name === wanted[index]);
+  await expect
+    .poll(
+      async () => {
+        const names = await rowNames(page);
+        return names.length > 0 && names.every((name, index) => name === all[index]);
       },
-      all,
       { timeout: 5000 },
     )
+    .toBe(true)
     .catch(() => undefined);
-  const names = (await readRows(page)).map((row) => row.name);
-  assert.ok(names.length > 0, 'the list shows rows');
-  assert.deepEqual(names, all.slice(0, names.length), 'the list opens on the first speakers');
+  // Told apart, with their own messages: no rows, or other rows at the top.
+  const names = await rowNames(page);
+  expect(names.length, 'the list shows rows').toBeGreaterThan(0);
+  expect(names, 'the list opens on the first speakers').toEqual(all.slice(0, names.length));
 }
 
 /** The whole list, scrolled through, holds every speaker in the cached order. */
 async function expectEveryName(page) {
   await expectListTop(page);
-  assert.deepEqual(
-    (await collectRows(page)).map((row) => row.name),
+  expect((await collectRows(page)).map((row) => row.name)).toEqual(
     speakers.map((speaker) => speaker.name),
   );
 }
@@ -178,8 +160,8 @@ async function openSpeakers() {
   const page = await stack.browser.newPage();
   const watcher = watch(page);
   await page.goto(stack.web.url('/speakers'));
-  await page.getByText('Intervenant', { exact: true }).waitFor();
-  await page.locator('[data-testid="speaker-row"]').first().waitFor();
+  await expect(page.getByText('Intervenant', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid="speaker-row"]').first()).toBeVisible();
   return { page, watcher };
 }
 
@@ -187,25 +169,22 @@ test('"/speakers": every speaker in the cached order, portraits in circles, empt
   const { page, watcher } = await openSpeakers();
   await expectListTop(page);
   await portraitsSettle(page);
-  await page.waitForTimeout(300);
+  await standsStill(page.locator(ROW).first());
   await screenshot(page, 'speakers');
 
   // Every portrait the server has must really load before its row is judged; the rows far down,
   // the missing portrait's among them, are built only as the list is scrolled to them.
   const rows = await collectRows(page, { portraits: true });
-  assert.deepEqual(
-    rows.map((row) => row.name),
-    speakers.map((speaker) => speaker.name),
-  );
+  expect(rows.map((row) => row.name)).toEqual(speakers.map((speaker) => speaker.name));
   for (const [index, row] of rows.entries()) {
     const speaker = speakers[index];
-    assert.deepEqual(row.frame, { width: 50, height: 50, radius: '25px' }, speaker.name);
-    assert.equal(row.pressable, false, `${speaker.name} takes no taps`);
+    expect(row.frame, speaker.name).toEqual({ width: 50, height: 50, radius: '25px' });
+    expect(row.pressable, `${speaker.name} takes no taps`).toBe(false);
     if (speaker.image_url && speaker !== missingPortrait) {
-      assert.deepEqual(row.picture, { src: speaker.image_url, loaded: true }, speaker.name);
+      expect(row.picture, speaker.name).toEqual({ src: speaker.image_url, loaded: true });
     } else {
       // No address, or one that fails: the circle stays, empty, and the name keeps its place.
-      assert.equal(row.picture, null, `${speaker.name} keeps an empty circle`);
+      expect(row.picture, `${speaker.name} keeps an empty circle`).toBe(null);
     }
   }
   // The names are drawn in the registered face of their weight, not in a fallback.
@@ -214,18 +193,15 @@ test('"/speakers": every speaker in the cached order, portraits in circles, empt
     .first()
     .locator('div[dir="auto"]')
     .evaluate((name) => getComputedStyle(name).fontFamily);
-  assert.ok(
+  expect(
     await page.evaluate((name) => document.fonts.check(`15px "${name}"`), family),
     `the family ${family} is loaded`,
-  );
+  ).toBe(true);
 
   await page.locator(ROW).last().scrollIntoViewIfNeeded();
   await screenshot(page, 'speakers-end');
-  assert.deepEqual(
-    watcher.errors.filter((error) => error.url !== missingPortrait.image_url),
-    [],
-  );
-  assert.deepEqual([...watcher.failedLoads], [missingPortrait.image_url]);
+  expect(watcher.errors.filter((error) => error.url !== missingPortrait.image_url)).toEqual([]);
+  expect([...watcher.failedLoads]).toEqual([missingPortrait.image_url]);
 });
 
 test('a search matches the name anywhere, in any case, without folding accents', async () => {
@@ -248,11 +224,8 @@ test('a search matches the name anywhere, in any case, without folding accents',
   // Nothing matches: the field stays above an empty list, with what was typed.
   await searchField(page).fill('zzz');
   await expectNames(page, []);
-  assert.equal(await searchField(page).inputValue(), 'zzz');
-  assert.ok(await searchField(page).isVisible());
+  await expect(searchField(page)).toHaveValue('zzz');
+  await expect(searchField(page)).toBeVisible();
   await screenshot(page, 'speakers-no-match');
-  assert.deepEqual(
-    watcher.errors.filter((error) => error.url !== missingPortrait.image_url),
-    [],
-  );
+  expect(watcher.errors.filter((error) => error.url !== missingPortrait.image_url)).toEqual([]);
 });
