@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-
 import { congressWith } from '../congress.mjs';
 import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 // What a new user met on the phone: the page's language, the address after going home, a long
 // session title in the header, a president's word wider than the page, the replay rows.
@@ -20,11 +18,11 @@ const WIDE_PARTS = [
 const dataDir = congressWith('new-user', {
   'program.json': ({ data }) => {
     const session = data.program.sessions.find((found) => found.id === LONG_SESSION_ID);
-    assert.ok(session, `the sample programme has session ${LONG_SESSION_ID}`);
+    expect(session, `the sample programme has session ${LONG_SESSION_ID}`).toBeTruthy();
     session.title = LONG_TITLE;
   },
   'event.json': ({ data }) => {
-    assert.ok(data.president_word.includes('width: 640px'), 'the sample word has its wide table');
+    expect(data.president_word, 'the sample word has its wide table').toContain('width: 640px');
     data.president_word += WIDE_PARTS.join('\n');
   },
 });
@@ -40,7 +38,7 @@ test('the page is in French, on the home screen as on a deep path', async () => 
   const page = await stack.browser.newPage();
   for (const path of ['/', '/program/45']) {
     await page.goto(stack.web.url(path));
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr', path);
+    expect(await page.evaluate(() => document.documentElement.lang), path).toBe('fr');
   }
 });
 
@@ -52,22 +50,21 @@ test('going home from a path opened directly leaves a bare "/"', async () => {
     ['/program/45?depuis=courriel', 1],
   ]) {
     await page.goto(stack.web.url(path));
-    await page.getByRole('button', { name: 'Retour' }).first().waitFor();
+    await expect(page.getByRole('button', { name: 'Retour' }).first()).toBeVisible();
     for (let press = 0; press < presses; press += 1) {
       await page.getByRole('button', { name: 'Retour' }).first().click();
     }
-    await page.getByRole('button', { name: 'Programme' }).waitFor();
-    await page.waitForFunction(() => location.search === '', undefined, { timeout: 5_000 });
-    assert.equal(page.url(), stack.web.url('/'), `home after ${path}`);
+    await expect(page.getByRole('button', { name: 'Programme' })).toBeVisible();
+    await expect(page, `home after ${path}`).toHaveURL(stack.web.url('/'), { timeout: 5_000 });
   }
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('a long session title takes two lines of the header at its size, then an ellipsis', async () => {
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url(`/program/${LONG_SESSION_ID}`));
   const title = page.getByText(LONG_TITLE, { exact: true });
-  await title.waitFor();
+  await expect(title).toBeVisible();
   const measured = await title.evaluate((element) => {
     let row = element.parentElement;
     while (row && row.getBoundingClientRect().height < 49) row = row.parentElement;
@@ -86,20 +83,24 @@ test('a long session title takes two lines of the header at its size, then an el
     };
   });
   await screenshot(page, 'new-user-long-title');
-  assert.equal(measured.fontSize, '18px');
-  assert.equal(measured.rowHeight, 50);
-  assert.equal(measured.clamp, '2');
-  assert.ok(measured.cut, 'the title is longer than two lines');
+  expect(measured.fontSize).toBe('18px');
+  expect(measured.rowHeight).toBe(50);
+  expect(measured.clamp).toBe('2');
+  expect(measured.cut, 'the title is longer than two lines').toBe(true);
   // Two whole lines, inside the row: nothing cut at the top or the bottom.
-  assert.ok(measured.top >= 0 && measured.bottom >= 0, JSON.stringify(measured));
-  assert.ok(Math.abs(measured.height - 2 * measured.lineHeight) < 2, JSON.stringify(measured));
+  expect(measured.top, JSON.stringify(measured)).toBeGreaterThanOrEqual(0);
+  expect(measured.bottom, JSON.stringify(measured)).toBeGreaterThanOrEqual(0);
+  expect(
+    Math.abs(measured.height - 2 * measured.lineHeight),
+    JSON.stringify(measured),
+  ).toBeLessThan(2);
 });
 
 test("the president's word is never wider than the page, and its cells keep their rules", async () => {
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/about'));
   const frame = page.frameLocator('iframe[title="president-word"]');
-  await frame.locator('table').waitFor();
+  await expect(frame.locator('table')).toBeVisible();
   const handle = await page.locator('iframe[title="president-word"]').elementHandle();
   const word = await handle.contentFrame();
   const measured = await word.evaluate(() => {
@@ -117,14 +118,15 @@ test("the president's word is never wider than the page, and its cells keep thei
     return { page, scroll: document.documentElement.scrollWidth, beyond, cells };
   });
   await screenshot(page, 'new-user-president-word');
-  assert.ok(measured.page > 300 && measured.page < 390, `page ${measured.page}`);
-  assert.equal(measured.scroll, measured.page, 'the page scrolls sideways');
-  assert.deepEqual(measured.beyond, []);
-  assert.ok(measured.cells.length >= 6);
+  expect(measured.page, 'the page width').toBeGreaterThan(300);
+  expect(measured.page, 'the page width').toBeLessThan(390);
+  expect(measured.scroll, 'the page scrolls sideways').toBe(measured.page);
+  expect(measured.beyond).toEqual([]);
+  expect(measured.cells.length).toBeGreaterThanOrEqual(6);
   for (const cell of measured.cells) {
-    assert.equal(cell.display, 'block');
-    assert.ok(Math.abs(cell.width - 0.95 * cell.row) < 1, JSON.stringify(cell));
-    assert.ok(cell.row <= measured.page, JSON.stringify(cell));
+    expect(cell.display).toBe('block');
+    expect(Math.abs(cell.width - 0.95 * cell.row), JSON.stringify(cell)).toBeLessThan(1);
+    expect(cell.row, JSON.stringify(cell)).toBeLessThanOrEqual(measured.page);
   }
 });
 
@@ -132,13 +134,16 @@ test("replay: a session's banners stand one on the other, with nothing between t
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/replay'));
   const banners = page.getByTestId('replay-banner-picture');
-  await banners.first().waitFor();
+  await expect(banners.first()).toBeVisible();
   // The first session of the first day has two banners in a row.
   const [first, second] = await Promise.all(
     [banners.nth(0), banners.nth(1)].map((b) => b.boundingBox()),
   );
-  assert.equal(Math.round(first.height), 70);
-  assert.ok(Math.abs(second.y - (first.y + first.height)) < 0.5, JSON.stringify({ first, second }));
+  expect(Math.round(first.height)).toBe(70);
+  expect(
+    Math.abs(second.y - (first.y + first.height)),
+    JSON.stringify({ first, second }),
+  ).toBeLessThan(0.5);
   await screenshot(page, 'new-user-replay');
 });
 
@@ -146,7 +151,7 @@ test("the help screen's link text is centred, line by line, as the texts above i
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/modal'));
   const link = page.getByRole('link', { name: /^Tap here if your app/ });
-  await link.waitFor();
+  await expect(link).toBeVisible();
   // Each line of the text: its distance to the left and to the right of the block that holds it.
   const lines = await link.evaluate((anchor) => {
     const block = anchor.parentElement.getBoundingClientRect();
@@ -162,7 +167,7 @@ test("the help screen's link text is centred, line by line, as the texts above i
       }));
   });
   await screenshot(page, 'new-user-help');
-  assert.ok(lines.length >= 2, `the text takes ${lines.length} line(s) on a phone`);
+  expect(lines.length, 'the text takes two lines or more on a phone').toBeGreaterThanOrEqual(2);
   const offCentre = lines.filter(({ left, right }) => Math.abs(left - right) > 1);
-  assert.deepEqual(offCentre, [], JSON.stringify(lines));
+  expect(offCentre, JSON.stringify(lines)).toEqual([]);
 });
