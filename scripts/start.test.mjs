@@ -15,18 +15,19 @@ import { ROOT } from './stack.mjs';
 const bin = mkdtempSync(join(tmpdir(), 'start-test-'));
 after(() => rmSync(bin, { recursive: true, force: true }));
 
-// `npx expo export ... --output-dir DIR`: leaves a page in DIR (a real build there is kept), or
-// with STUB_BUILD=wait stays running as a long build does: like npx, whose shell runs Expo's CLI
-// as a process of its own, it waits on a child, whose process id goes to STUB_BUILD_PID. The
-// server address it was given goes to STUB_BUILD_RECORD.
+// `npx expo export ... --output-dir DIR`: leaves a page and the menu's face in DIR (a real build
+// there is kept), or with STUB_BUILD=wait stays running as a long build does: like npx, whose
+// shell runs Expo's CLI as a process of its own, it waits on a child, whose process id goes to
+// STUB_BUILD_PID. The server address it was given goes to STUB_BUILD_RECORD.
 writeFileSync(
   join(bin, 'npx'),
   `#!/bin/sh
 [ -n "$STUB_BUILD_RECORD" ] && echo "$EXPO_PUBLIC_SERVER_URL" > "$STUB_BUILD_RECORD"
 if [ "$STUB_BUILD" = wait ]; then sleep 600 & echo $! > "$STUB_BUILD_PID"; wait; exit 1; fi
 while [ $# -gt 0 ]; do [ "$1" = --output-dir ] && out=$2; shift; done
-mkdir -p "$out"
+mkdir -p "$out/assets/assets/fonts/web"
 [ -f "$out/index.html" ] || echo '<!doctype html><title>stand-in</title>' > "$out/index.html"
+ls "$out"/assets/assets/fonts/web/Arial-Bold.*.woff2 >/dev/null 2>&1 || : > "$out/assets/assets/fonts/web/Arial-Bold.00000000000000000000000000000000.woff2"
 `,
 );
 chmodSync(join(bin, 'npx'), 0o755);

@@ -3,14 +3,15 @@
 //
 //   node scripts/webExport.mjs --output-dir DIR
 //
-// runs `expo export --platform web` into DIR, then writes into the exported page a short script
-// that asks the back-end for the event record at once. The home menu waits for that record, and
-// the app's own request would leave only once the entry script has arrived and run, a round trip
-// later on a slow network; the event entry's first fetch takes the page's answer over
-// (src/queries/earlyEvent.web.ts). The address comes from the environment the export is given,
-// read by the app's own settings check, so the page and the bundle name the same place.
+// runs `expo export --platform web` into DIR, then has the exported page start the two things the
+// home menu waits for besides the entry script, beside it rather than after it has run (a round
+// trip or more on a slow network): the event record, by a short script whose answer the event
+// entry's first fetch takes over (src/queries/earlyEvent.web.ts), and the menu's bold face, by a
+// preload link that the app's registration of that face then finds in the browser's cache. The
+// event's address comes from the environment the export is given, read by the app's own settings
+// check, so the page and the bundle name the same place.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +23,11 @@ export const EARLY_EVENT_GLOBAL = '__earlyEvent';
 // The app's event: EVENT_ID, under API_URL, as src/config.ts and the event service build it.
 const EVENT_PATH = '/api/events/3';
 const SCRIPT_ID = 'early-event';
+// The menu's face (src/features/root/fontLoading.web.ts), where the export puts it: the source's
+// folder under assets/, its name with the content's hash.
+const FACE_FOLDER = 'assets/assets/fonts/web';
+const MENU_FACE = /^Arial-Bold\.[0-9a-f]{32}\.woff2$/;
+const LINK_ID = 'menu-face';
 
 /** The event's address for a build made with `env`; a setting the build would refuse throws. */
 export function earlyEventAddress(env = process.env) {
@@ -46,26 +52,46 @@ export function earlyEventScript(address) {
   );
 }
 
-const EARLIER = new RegExp(`<script id="${SCRIPT_ID}">.*?</script>`, 's');
-
-/**
- * The page with the script at the end of its head, before any script of the body runs (one
- * written by an earlier run is replaced); a page without a head gets it first.
- */
-export function withEarlyEvent(html, address) {
-  const script = earlyEventScript(address);
-  if (EARLIER.test(html)) return html.replace(EARLIER, () => script);
-  const head = html.search(/<\/head>/i);
-  if (head !== -1) return `${html.slice(0, head)}${script}${html.slice(head)}`;
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  const at = doctype ? doctype[0].length : 0;
-  return `${html.slice(0, at)}${script}${html.slice(at)}`;
+/** The menu face's address in the export in `dir`; exactly one file must be it. */
+export function menuFaceHref(dir) {
+  const found = readdirSync(join(dir, FACE_FOLDER)).filter((name) => MENU_FACE.test(name));
+  if (found.length !== 1)
+    throw new Error(`${dir}: expected one menu face in ${FACE_FOLDER}, found ${found.length}`);
+  return `/${FACE_FOLDER}/${found[0]}`;
 }
 
-/** Writes the script into `dir`'s index.html for a build made with `env`. */
-export function writeEarlyEvent(dir, env = process.env) {
+/** The preload link of the menu's face, in the mode a font is fetched in (anonymous CORS). */
+export function menuFaceLink(href) {
+  return `<link id="${LINK_ID}" rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+}
+
+const EARLIER = [
+  new RegExp(`<link id="${LINK_ID}"[^>]*>`, 'g'),
+  new RegExp(`<script id="${SCRIPT_ID}">.*?</script>`, 'gs'),
+];
+
+/**
+ * The page with the face's link and the event's script at the end of its head, before any script
+ * of the body runs (those of an earlier run taken out); a page without a head gets them first.
+ */
+export function withEarlyStart(html, { address, faceHref }) {
+  const start = `${menuFaceLink(faceHref)}${earlyEventScript(address)}`;
+  const page = EARLIER.reduce((text, earlier) => text.replace(earlier, ''), html);
+  const head = page.search(/<\/head>/i);
+  if (head !== -1) return `${page.slice(0, head)}${start}${page.slice(head)}`;
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(page);
+  const at = doctype ? doctype[0].length : 0;
+  return `${page.slice(0, at)}${start}${page.slice(at)}`;
+}
+
+/** Writes the link and the script into `dir`'s index.html for a build made with `env`. */
+export function writeEarlyStart(dir, env = process.env) {
   const page = join(dir, 'index.html');
-  writeFileSync(page, withEarlyEvent(readFileSync(page, 'utf8'), earlyEventAddress(env)));
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(
+    page,
+    withEarlyStart(html, { address: earlyEventAddress(env), faceHref: menuFaceHref(dir) }),
+  );
 }
 
 function outputDir(args) {
@@ -87,6 +113,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     stdio: 'inherit',
   });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
-  writeEarlyEvent(dir, env);
-  console.log(`The page asks for the event at ${earlyEventAddress(env)} before its scripts run.`);
+  writeEarlyStart(dir, env);
+  console.log(
+    `The page asks for the event at ${earlyEventAddress(env)} and the menu's face before its scripts run.`,
+  );
 }

@@ -1,8 +1,8 @@
-// The web export's page step: the event's address from the build's settings, the script's place
-// in the page, what the script does in a page, and the command run with Expo's CLI stood in for.
+// The web export's page step: the event's address from the build's settings, the menu face's file
+// in the export, the link's and the script's place in the page, what the script does in a page, and the command run with Expo's CLI stood in for.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, test } from 'node:test';
@@ -13,7 +13,9 @@ import {
   EARLY_EVENT_GLOBAL,
   earlyEventAddress,
   earlyEventScript,
-  withEarlyEvent,
+  menuFaceHref,
+  menuFaceLink,
+  withEarlyStart,
 } from './webExport.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'web-export-test-'));
@@ -57,27 +59,67 @@ test("the address is the app's own event address for the build's server setting"
   );
 });
 
-test("the script sits in the page's head, before every script of the body, once", () => {
-  const first = withEarlyEvent(EXPO_PAGE, 'http://a.example/api/events/3');
+const FACE = '/assets/assets/fonts/web/Arial-Bold.ee5a5c4f848ec82e9cf0c6ba9dc474dd.woff2';
+const start = (address, faceHref = FACE) => `${menuFaceLink(faceHref)}${earlyEventScript(address)}`;
+
+test("the face's link and the event's script sit in the page's head, before the body's scripts, once", () => {
+  const first = withEarlyStart(EXPO_PAGE, {
+    address: 'http://a.example/api/events/3',
+    faceHref: FACE,
+  });
   const [early, entry] = scriptsOf(first);
+  const link = first.indexOf(`<link id="menu-face" rel="preload" href="${FACE}" as="font"`);
+  assert.ok(link !== -1 && link < early, 'the preload link first');
+  assert.match(first, /as="font" type="font\/woff2" crossorigin>/);
   assert.ok(early < first.indexOf('</head>'), 'in the head');
   assert.ok(early < entry, 'before the entry script');
   assert.match(first, /"http:\/\/a\.example\/api\/events\/3"/);
 
-  // Run again on its own output (a kept build), with another address: still one, the new one.
-  const again = withEarlyEvent(first, 'http://b.example/api/events/3');
-  assert.equal(scriptsOf(again).length, 2);
-  assert.ok(!again.includes('a.example'));
-  assert.equal(again.replace(earlyEventScript('http://b.example/api/events/3'), ''), EXPO_PAGE);
+  // Run again on its own output (a kept build), with other values: still one of each, the new ones.
+  const other = '/assets/assets/fonts/web/Arial-Bold.00000000000000000000000000000000.woff2';
+  const again = withEarlyStart(first, {
+    address: 'http://b.example/api/events/3',
+    faceHref: other,
+  });
+  assert.equal(again.replace(start('http://b.example/api/events/3', other), ''), EXPO_PAGE);
 
   // A page without a head: first thing after the doctype.
   assert.equal(
-    withEarlyEvent('<!doctype html><title>t</title>', 'http://a.example/x'),
-    `<!doctype html>${earlyEventScript('http://a.example/x')}<title>t</title>`,
+    withEarlyStart('<!doctype html><title>t</title>', {
+      address: 'http://a.example/x',
+      faceHref: FACE,
+    }),
+    `<!doctype html>${start('http://a.example/x')}<title>t</title>`,
   );
   // No text of the address can end the script element.
   const hostile = earlyEventScript('http://a.example/</script><script>alert(1)//');
   assert.equal(hostile.match(/<\/script/gi).length, 1);
+});
+
+/** An export folder holding these face files. */
+function exportWithFaces(names) {
+  const dir = mkdtempSync(join(scratch, 'faces-'));
+  mkdirSync(join(dir, 'assets/assets/fonts/web'), { recursive: true });
+  for (const name of names) writeFileSync(join(dir, 'assets/assets/fonts/web', name), '');
+  return dir;
+}
+
+test("the menu's face is the export's one hashed Arial-Bold file, or the step stops", () => {
+  const dir = exportWithFaces([
+    'Arial.f58dd1b431ee7ba969f3fcc9fdc107ab.woff2',
+    'Arial-Bold.ee5a5c4f848ec82e9cf0c6ba9dc474dd.woff2',
+    'Bookman.423051498de860313aaa235d015aae9b.woff2',
+  ]);
+  assert.equal(menuFaceHref(dir), FACE);
+  for (const names of [
+    ['Arial.f58dd1b431ee7ba969f3fcc9fdc107ab.woff2'],
+    [
+      'Arial-Bold.ee5a5c4f848ec82e9cf0c6ba9dc474dd.woff2',
+      'Arial-Bold.00000000000000000000000000000000.woff2',
+    ],
+  ]) {
+    assert.throws(() => menuFaceHref(exportWithFaces(names)), /expected one menu face/);
+  }
 });
 
 /** Runs the page's script in a bare window whose fetch answers with `answer`. */
@@ -135,15 +177,16 @@ test('a failed early request logs nothing, and a page without fetch leaves nothi
 // `npx expo export ... --output-dir DIR` stood in for: it records its arguments and environment
 // and writes Expo's page, or fails with STUB_EXPORT_FAIL's status.
 const bin = join(scratch, 'bin');
-spawnSync('mkdir', ['-p', bin]);
+mkdirSync(bin);
 writeFileSync(
   join(bin, 'npx'),
   `#!/bin/sh
 echo "$* NO_DOTENV=$EXPO_NO_DOTENV" > "$STUB_RECORD"
 [ -n "$STUB_EXPORT_FAIL" ] && exit "$STUB_EXPORT_FAIL"
 while [ $# -gt 0 ]; do [ "$1" = --output-dir ] && out=$2; shift; done
-mkdir -p "$out"
+mkdir -p "$out/assets/assets/fonts/web"
 cat "$STUB_PAGE" > "$out/index.html"
+: > "$out${FACE}"
 `,
 );
 chmodSync(join(bin, 'npx'), 0o755);
@@ -175,7 +218,10 @@ test("the command exports with the shell's settings only and writes their addres
   assert.equal(run.status, 0, run.stderr);
   assert.equal(record, `expo export --platform web --output-dir ${dir} NO_DOTENV=1`);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  assert.equal(page, withEarlyEvent(EXPO_PAGE, 'http://10.1.2.3:8787/api/events/3'));
+  assert.equal(
+    page,
+    withEarlyStart(EXPO_PAGE, { address: 'http://10.1.2.3:8787/api/events/3', faceHref: FACE }),
+  );
 
   // A failed export fails the command with its status and leaves the page as it was.
   const failed = exportTo(dir, {
