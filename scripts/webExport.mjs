@@ -1,9 +1,9 @@
 // The web app's export, the one every web build goes through (npm run build:web, npm start, the
 // journeys, the benchmarks):
 //
-//   node scripts/webExport.mjs --output-dir DIR
+//   node scripts/webExport.mjs --output-dir DIR [--source-maps ...]
 //
-// runs `expo export --platform web` into DIR, then has the exported page start the two things the
+// runs `expo export --platform web` into DIR (any other argument passed on to it), then has the exported page start the two things the
 // home menu waits for besides the entry script, beside it rather than after it has run (a round
 // trip or more on a slow network): the event record, by a short script whose answer the event
 // entry's first fetch takes over (src/queries/earlyEvent.web.ts), and the menu's bold face, by a
@@ -94,24 +94,26 @@ export function writeEarlyStart(dir, env = process.env) {
   );
 }
 
-function outputDir(args) {
+/** The output folder, and the arguments that go on to `expo export`. */
+function readArguments(args) {
   const at = args.indexOf('--output-dir');
   if (at === -1 || !args[at + 1]) {
-    console.error('usage: node scripts/webExport.mjs --output-dir DIR');
+    console.error('usage: node scripts/webExport.mjs --output-dir DIR [EXPO EXPORT OPTIONS]');
     process.exit(2);
   }
-  return args[at + 1];
+  return { dir: args[at + 1], others: args.filter((_, index) => index !== at && index !== at + 1) };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = outputDir(process.argv.slice(2));
+  const { dir, others } = readArguments(process.argv.slice(2));
   // The shell's environment is the only source of the settings, for the bundle and the page
   // alike: Expo's own .env loading would give the bundle a value the page never saw.
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' };
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    env,
-    stdio: 'inherit',
-  });
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...others],
+    { env, stdio: 'inherit' },
+  );
   if (exported.status !== 0) process.exit(exported.status ?? 1);
   writeEarlyStart(dir, env);
   console.log(

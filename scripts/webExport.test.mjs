@@ -193,11 +193,11 @@ chmodSync(join(bin, 'npx'), 0o755);
 const stubPage = join(scratch, 'expo-page.html');
 writeFileSync(stubPage, EXPO_PAGE);
 
-function exportTo(dir, env) {
+function exportTo(dir, env, args = []) {
   const record = join(scratch, `record-${Math.random()}`);
   const run = spawnSync(
     process.execPath,
-    [join(ROOT, 'scripts', 'webExport.mjs'), '--output-dir', dir],
+    [join(ROOT, 'scripts', 'webExport.mjs'), '--output-dir', dir, ...args],
     {
       encoding: 'utf8',
       env: {
@@ -214,9 +214,11 @@ function exportTo(dir, env) {
 
 test("the command exports with the shell's settings only and writes their address into the page", () => {
   const dir = join(scratch, 'out');
-  const { run, record } = exportTo(dir, { EXPO_PUBLIC_SERVER_URL: 'http://10.1.2.3:8787' });
+  const { run, record } = exportTo(dir, { EXPO_PUBLIC_SERVER_URL: 'http://10.1.2.3:8787' }, [
+    '--source-maps',
+  ]);
   assert.equal(run.status, 0, run.stderr);
-  assert.equal(record, `expo export --platform web --output-dir ${dir} NO_DOTENV=1`);
+  assert.equal(record, `expo export --platform web --output-dir ${dir} --source-maps NO_DOTENV=1`);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   assert.equal(
     page,
