@@ -16,7 +16,7 @@ import { isRecord, readJson, requestHost, sendJson, sendText } from './http';
 /** The one congress this back-end serves. */
 export const EVENT_ID = 3;
 
-export const MAX_BODY_BYTES = 64 * 1024;
+const MAX_BODY_BYTES = 64 * 1024;
 
 export const API_MESSAGES = {
   notFound: 'Ressource introuvable.',

@@ -8,7 +8,7 @@ import { readJson, sendJson } from './http';
 
 const METHOD_NOT_ALLOWED = 'Méthode non autorisée pour cette ressource.';
 
-export const CONTROL_PREFIX = '/__control';
+const CONTROL_PREFIX = '/__control';
 
 const MAX_RECORD_BYTES = 64 * 1024;
 

@@ -23,7 +23,7 @@ export type DocumentName = keyof typeof DOCUMENT_FILES;
 /** Optional seed of the chat store. */
 export const CHAT_FILE = 'chat.json';
 
-export class DataError extends Error {}
+class DataError extends Error {}
 
 type Rendered = { body: Buffer; gzip: Buffer | undefined };
 

@@ -41,7 +41,7 @@ const MAX_LATENCY_MS = 600_000;
 // A fault body is sent back on every request it applies to, so it must be one that can be sent:
 // small, shallow, and made of JSON values only.
 const MAX_BODY_DEPTH = 32;
-export const MAX_BODY_BYTES = 16 * 1024;
+const MAX_BODY_BYTES = 16 * 1024;
 
 /** Why a value cannot serve as a fault body, or undefined when it can. Walks without recursion. */
 function bodyProblem(value: unknown): string | undefined {

@@ -29,7 +29,7 @@ function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type ResolvedPath = { kind: 'path'; path: string } | { kind: 'refused' };
+type ResolvedPath = { kind: 'path'; path: string } | { kind: 'refused' };
 
 // A segment of plain file-name characters; everything else (".." included) is refused before any
 // file system call, so a crafted path can never be read.

@@ -131,7 +131,7 @@ function writeHttp2Head(
 export class BodyTooLargeError extends Error {}
 
 /** A body still arriving when its time was up. */
-export class BodyTooSlowError extends Error {}
+class BodyTooSlowError extends Error {}
 
 /**
  * Reads a request body, refusing more than `limit` bytes so a client cannot exhaust memory, and,
