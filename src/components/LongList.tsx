@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 /** A list's pull to refresh: whether the user's request runs, and what a pull starts. */
-export type ListRefresh = { refreshing: boolean; onRefresh: () => void };
+type ListRefresh = { refreshing: boolean; onRefresh: () => void };
 
 /** What a row is built from: its record and its place in the rows shown. */
 export type LongListRow<T> = { item: T; index: number };

@@ -1,10 +1,17 @@
 import { FlatList } from 'react-native';
 import { InteractionManager } from 'react-native-web';
 
-import { LONG_LIST_WINDOW_SIZE } from './listWindow';
 import type { LongListProps } from './LongList';
 
-export type { ListRefresh, LongListProps, LongListRender, LongListRow } from './LongList';
+export type { LongListProps, LongListRender, LongListRow } from './LongList';
+
+/**
+ * The window a long list keeps built, in screens: the visible one and a little more than half a
+ * screen on each side. A search or a day change replaces the rows of the whole window, and rows
+ * built far ahead of the screen take the frames of the scroll on a slow phone; the default
+ * (21 screens) made both cost more the longer the list.
+ */
+const WINDOW_SIZE = 2.25;
 
 // The list builds the rows that come into its window in batches that wait for the end of the
 // running interactions, and on the web that wait is for the browser's idle time. The browser gives
@@ -27,7 +34,7 @@ export function LongList<T>({ headerContent, headerStyle, refresh, ...list }: Lo
       ListHeaderComponentStyle={headerStyle}
       refreshing={refresh?.refreshing}
       onRefresh={refresh?.onRefresh}
-      windowSize={LONG_LIST_WINDOW_SIZE}
+      windowSize={WINDOW_SIZE}
     />
   );
 }
