@@ -23,7 +23,7 @@ type MenuItem = {
 
 const speakersIcon = require('../../../assets/images/speakers.png');
 
-export const MENU_ITEMS: readonly MenuItem[] = [
+const MENU_ITEMS: readonly MenuItem[] = [
   {
     title: 'Speakers',
     color: 'secondary',

@@ -7,7 +7,7 @@ import { PhotoCarousel } from './components/PhotoCarousel';
 import { Poster } from './components/Poster';
 import { Videos } from './components/Videos';
 
-export type MediaTabType = 'poster' | 'photos' | 'videos';
+type MediaTabType = 'poster' | 'photos' | 'videos';
 
 const MEDIA_TABS: readonly { title: string; type: MediaTabType }[] = [
   { title: 'Affiche', type: 'poster' },

@@ -15,7 +15,7 @@ export function AboutLayout() {
 }
 
 /** Sections whose screens draw their own frame (or none). */
-export function PlainSectionLayout() {
+function PlainSectionLayout() {
   return (
     <WaitForSectionFonts>
       <Stack screenOptions={{ headerShown: false }} />

@@ -3,7 +3,7 @@ import { processColor } from 'react-native';
 import { DefaultColors } from '@/theme';
 
 /** Drawn for a tier whose colour is missing or is not a colour the platform can draw. */
-export const FALLBACK_TIER_COLOR = DefaultColors.primaryDarker;
+const FALLBACK_TIER_COLOR = DefaultColors.primaryDarker;
 
 function drawable(color: string): boolean {
   return typeof processColor(color) === 'number';

@@ -13,7 +13,7 @@ import { POSTER_CAROUSEL_SIZE } from './carouselSettings';
 import { LoopingCarousel } from './LoopingCarousel';
 
 /** Hands the poster to the in-app browser, where the user can save it. */
-export function downloadPoster(url: string): void {
+function downloadPoster(url: string): void {
   openInAppBrowser(url);
 }
 
@@ -26,7 +26,7 @@ function PosterUnavailable() {
   );
 }
 
-export const POSTER_UNAVAILABLE =
+const POSTER_UNAVAILABLE =
   "Cette affiche ne peut pas être affichée ici.\nVeuillez l'ouvrir avec le bouton de téléchargement.";
 
 // The pages beside the one shown are hidden from assistive technology by the carousel, so

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
 
-import { CELL_WIDTH } from '@/features/replay/components/PhotosGrid';
 import { openUrl } from '@/lib/openUrl';
 import { giveListLayout, inScreenOrder, placeOf } from '@/test-utils/listLayout';
 import { renderApp, putEntry, type EntryName } from '@/test-utils/renderApp';
@@ -35,8 +35,10 @@ beforeEach(() => {
 });
 
 test('three photos: two in the first row, one at the left of the second', async () => {
-  // Laid out as on a phone: the content is the screen less a gap at each side.
-  const contentWidth = CELL_WIDTH * 2 + 16;
+  // Laid out as on a phone: two columns across the screen with a gap of 16 at each side and one
+  // between them; the content is the screen less the side gaps.
+  const cellWidth = (Dimensions.get('window').width - 3 * 16) / 2;
+  const contentWidth = cellWidth * 2 + 16;
   giveListLayout({ width: contentWidth + 32, height: 800, rowHeight: 150, contentWidth });
   await renderApp('/replay/photos/5', { entries: { replay } });
   expect(screen.getByText('Photos de session')).toBeVisible();
@@ -48,7 +50,7 @@ test('three photos: two in the first row, one at the left of the second', async 
     { top: 150, left: 0 },
   ]);
   // Each cell is its photo's size, the right one pushed to the row's end: 16 between the two.
-  for (const cell of [first, second, third]) expect(cell).toHaveStyle({ width: CELL_WIDTH });
+  for (const cell of [first, second, third]) expect(cell).toHaveStyle({ width: cellWidth });
   for (const cell of [first, third]) expect(cell).not.toHaveStyle({ marginLeft: 'auto' });
   expect(second).toHaveStyle({ marginLeft: 'auto' });
 });

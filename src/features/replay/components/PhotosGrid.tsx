@@ -12,7 +12,7 @@ import { columnSize, DefaultColors, Radius, Spacing } from '@/theme';
 
 // Read once for the life of the app: two columns with a gap at each side and one between them,
 // across the screen on a phone and across the app's column in a wider window.
-export const CELL_WIDTH = (columnSize.width - 3 * Spacing.medium) / 2;
+const CELL_WIDTH = (columnSize.width - 3 * Spacing.medium) / 2;
 const CELL_HEIGHT = 150;
 
 type PhotoCell = { key: string; url: string | undefined };

@@ -1,12 +1,8 @@
 import { DefaultColors } from '@/theme';
 
-import { FALLBACK_TIER_COLOR, tierColor } from '../tierColor';
+import { tierColor } from '../tierColor';
 
 describe('tierColor', () => {
-  test('falls back to the theme colour', () => {
-    expect(FALLBACK_TIER_COLOR).toBe(DefaultColors.primaryDarker);
-  });
-
   test.each([
     '#d4af37',
     '#D4AF37',
