@@ -9,7 +9,7 @@ import { webUrl } from './webUrl';
 type Size = { width: number; height: number };
 
 /** How a poster's draw went: the canvas carries it as `data-state`, for whoever looks. */
-export type DrawState = 'loading' | 'drawn' | 'failed' | 'unavailable';
+type DrawState = 'loading' | 'drawn' | 'failed' | 'unavailable';
 
 /** The host answered, but the page may not read the file (no CORS headers), or nobody answered. */
 class FetchRefused extends Error {
@@ -17,7 +17,7 @@ class FetchRefused extends Error {
 }
 
 /** The document is larger than a poster can be. */
-export class TooLarge extends Error {
+class TooLarge extends Error {
   override name = 'TooLarge';
 }
 
@@ -25,7 +25,7 @@ export class TooLarge extends Error {
  * Reads `response`'s body into one array, giving up as soon as it is larger than `maxBytes`,
  * declared or received: the rest is never read.
  */
-export async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
+async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? 0);
   const body = response.body;
   if (declared > maxBytes || body === null) {

@@ -80,7 +80,7 @@ export function mayShareSite(url: string, appOrigin: string): boolean {
  * loops and its memory are not the app's, and it reads none of the app's storage. A kept document
  * is the app's own text without scripts: it shares the app's origin so that its links can be caught.
  */
-export function frameSandbox(
+function frameSandbox(
   frame: { kept: true } | { kept: false; scripts: boolean; src?: string },
   appOrigin: string,
 ): string {
@@ -107,7 +107,7 @@ function takeFocusBack() {
 }
 
 /** Keeps the keyboard focus out of `frame` while it is in the page. */
-export function guardFocus(frame: HTMLIFrameElement): () => void {
+function guardFocus(frame: HTMLIFrameElement): () => void {
   if (!guardInstalled) {
     guardInstalled = true;
     document.addEventListener('focusin', (event) => {
