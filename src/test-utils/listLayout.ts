@@ -10,7 +10,7 @@ export { giveListLayout, type TestListLayout } from './flashListLayout';
 export const PHONE_FRAME = { width: 390, height: 800 };
 
 /** The cell the list places a row in: the nearest view above it set at a place of its own. */
-export function cellOf(row: TestInstance): TestInstance {
+function cellOf(row: TestInstance): TestInstance {
   for (let node = row.parent; node; node = node.parent) {
     if (StyleSheet.flatten(node.props.style)?.position === 'absolute') return node;
   }
@@ -32,7 +32,7 @@ export function inScreenOrder(rows: readonly TestInstance[]): TestInstance[] {
 }
 
 /** The list's scroll view: the nearest element above a row that takes scroll events. */
-export function scrollViewOf(row: TestInstance): TestInstance {
+function scrollViewOf(row: TestInstance): TestInstance {
   let node = row.parent;
   while (node !== null && typeof node.props.onScroll !== 'function') node = node.parent;
   if (node === null) throw new Error('no scroll view above the row');

@@ -24,7 +24,7 @@ const deep = fc
   .map(([depth, inList]) => nest(depth, inList));
 
 /** What turns up where a member was expected, weighted towards the usual mistakes. */
-export const hostile: fc.Arbitrary<unknown> = fc.oneof(
+const hostile: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 4, arbitrary: fc.constant(null) },
   { weight: 1, arbitrary: fc.boolean() },
   {
@@ -178,7 +178,7 @@ const speaker = record({ id, name: text, description: text, image_url: url });
 const speak = record({ speaker, title: text, time_start: time, time_end: time });
 const speakOrSpeaker = fc.oneof(speak, speaker);
 
-export const session = record({
+const session = record({
   id,
   title: text,
   room: text,
