@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-
-import { screenshot } from '../harness.mjs';
+import { screenshot, standsStill } from '../harness.mjs';
 import { groundAt } from '../layoutProbe.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 const ORANGE = 'rgb(238, 156, 82)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -12,12 +10,12 @@ let stack;
 let event;
 test.beforeAll(async ({ backend }) => {
   const response = await backend.fetch(`${backend.restUrl}/api/events/3`);
-  assert.equal(response.status, 200);
+  expect(response.status).toBe(200);
   event = (await response.json()).data;
   // The sample word holds what the page has to reshape: a table with cell widths of its own,
   // three levels of ordered lists and a "tabs" widget.
   for (const part of ['<table', 'width: 180px', '<ol><li>Lupus', 'class="tabs"']) {
-    assert.ok(event.president_word.includes(part), `the sample word holds ${part}`);
+    expect(event.president_word, `the sample word holds ${part}`).toContain(part);
   }
 });
 test.beforeEach(({ stack: current }) => {
@@ -47,24 +45,26 @@ function indicatorBox(page) {
  * the way.
  */
 async function settledBox(read, holds, timeout = 5000) {
-  const end = Date.now() + timeout;
-  let box = await read();
-  while (!(box && holds(box)) && Date.now() < end) {
-    await new Promise((done) => setTimeout(done, 50));
-    box = await read();
-  }
+  let box;
+  await expect
+    .poll(
+      async () => {
+        box = await read();
+        return Boolean(box && holds(box));
+      },
+      { timeout, intervals: [50] },
+    )
+    .toBe(true)
+    // The reading is judged by the caller, measure by measure, with its own messages.
+    .catch(() => undefined);
   return box;
 }
 
 async function expectCurrentTab(page, index) {
   const tabs = page.getByRole('tab');
-  await page.waitForFunction(
-    (wanted) =>
-      [...document.querySelectorAll('[role="tab"]')]
-        .map((tab) => tab.getAttribute('aria-selected'))
-        .join() === wanted,
-    TABS.map((_, position) => String(position === index)).join(),
-  );
+  await expect
+    .poll(() => tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-selected'))))
+    .toEqual(TABS.map((_, position) => String(position === index)));
   // The indicator slides under the current label, its width following from one tab's to the other.
   const label = await tabs.nth(index).boundingBox();
   const under = (box) =>
@@ -72,38 +72,43 @@ async function expectCurrentTab(page, index) {
     Math.abs(box.width - label.width) <= 1 &&
     Math.abs(box.y + box.height - (label.y + label.height)) <= 1;
   const indicator = await settledBox(() => indicatorBox(page), under);
-  assert.ok(indicator, 'the tab bar has its indicator');
+  expect(indicator, 'the tab bar has its indicator').toBeTruthy();
   const seen = `indicator ${JSON.stringify(indicator)}, label ${JSON.stringify(label)}`;
-  assert.ok(Math.abs(indicator.x - label.x) <= 1, `the indicator starts with its tab: ${seen}`);
-  assert.ok(Math.abs(indicator.width - label.width) <= 1, `it is as wide as its tab: ${seen}`);
-  assert.ok(
-    Math.abs(indicator.y + indicator.height - (label.y + label.height)) <= 1,
+  expect(
+    Math.abs(indicator.x - label.x),
+    `the indicator starts with its tab: ${seen}`,
+  ).toBeLessThanOrEqual(1);
+  expect(
+    Math.abs(indicator.width - label.width),
+    `it is as wide as its tab: ${seen}`,
+  ).toBeLessThanOrEqual(1);
+  expect(
+    Math.abs(indicator.y + indicator.height - (label.y + label.height)),
     `it lies under the label: ${seen}`,
-  );
+  ).toBeLessThanOrEqual(1);
 }
 
 async function openAbout() {
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/about'));
-  await page.getByText('À propos', { exact: true }).waitFor();
-  await page.getByRole('tab').first().waitFor();
+  await expect(page.getByText('À propos', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab').first()).toBeVisible();
   return page;
 }
 
 test('"/about" opens on the president\'s word, a page reshaped for the phone on the orange fill', async () => {
   const page = await openAbout();
   const tabs = page.getByRole('tab');
-  assert.deepEqual(
-    await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label'))),
-    TABS,
-  );
+  await expect
+    .poll(() => tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label'))))
+    .toEqual(TABS);
   await expectCurrentTab(page, 0);
 
   // Header title in white; the orange fill behind the transparent tab bar.
   const title = page.getByText('À propos', { exact: true });
-  assert.equal(await title.evaluate((element) => getComputedStyle(element).color), WHITE);
+  expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe(WHITE);
   const bar = await page.getByRole('tablist').boundingBox();
-  assert.equal(await groundAt(page, bar.x + 2, bar.y + 2), ORANGE);
+  expect(await groundAt(page, bar.x + 2, bar.y + 2)).toBe(ORANGE);
   // The labels: size 17, as written (no capitals added), in white.
   const labels = await tabs.evaluateAll((all) =>
     all.map((tab) => {
@@ -119,8 +124,7 @@ test('"/about" opens on the president\'s word, a page reshaped for the phone on 
       };
     }),
   );
-  assert.deepEqual(
-    labels,
+  expect(labels).toEqual(
     TABS.map((text) => ({ text, size: '17px', transform: 'none', colour: WHITE })),
   );
 
@@ -134,19 +138,20 @@ test('"/about" opens on the president\'s word, a page reshaped for the phone on 
       Math.abs(x - 16) <= 1 &&
       Math.abs(x + width - (viewport.width - 16)) <= 1,
   );
-  assert.equal(await groundAt(page, 4, box.y + 40), WHITE);
-  assert.ok(
-    Math.abs(box.y - (bar.y + bar.height + 24)) <= 1,
+  expect(await groundAt(page, 4, box.y + 40)).toBe(WHITE);
+  expect(
+    Math.abs(box.y - (bar.y + bar.height + 24)),
     `document top ${box.y}, bar end ${bar.y + bar.height}`,
-  );
-  assert.ok(
-    Math.abs(box.x - 16) <= 1 && Math.abs(box.x + box.width - (viewport.width - 16)) <= 1,
+  ).toBeLessThanOrEqual(1);
+  expect(Math.abs(box.x - 16), JSON.stringify(box)).toBeLessThanOrEqual(1);
+  expect(
+    Math.abs(box.x + box.width - (viewport.width - 16)),
     JSON.stringify(box),
-  );
+  ).toBeLessThanOrEqual(1);
 
   // The document itself, from the cached event.
   const frame = page.frameLocator('[data-testid="president-word"] iframe');
-  await frame.getByRole('heading', { name: 'Mot de la présidente' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Mot de la présidente' })).toBeVisible();
   const doc = await frame.locator('body').evaluate(async (body) => {
     await document.fonts.ready;
     const rect = (element) => {
@@ -185,47 +190,43 @@ test('"/about" opens on the president\'s word, a page reshaped for the phone on 
       tabsContent: getComputedStyle(body.querySelector('.tabs-content')).paddingLeft,
     };
   });
-  assert.match(doc.viewport, /initial-scale=1\.0/);
-  assert.match(doc.viewport, /user-scalable=no/);
+  expect(doc.viewport).toMatch(/initial-scale=1\.0/);
+  expect(doc.viewport).toMatch(/user-scalable=no/);
   // The packaged Poppins file is reachable from the page and really used.
-  assert.deepEqual(doc.font, ['poppins loaded']);
-  assert.match(doc.bodyFamily, /^poppins, serif$/);
-  assert.ok(doc.picture.loaded, 'the picture in the word loads');
-  assert.ok(
-    Math.abs(doc.picture.width - doc.picture.room * 0.98) <= 1,
+  expect(doc.font).toEqual(['poppins loaded']);
+  expect(doc.bodyFamily).toMatch(/^poppins, serif$/);
+  expect(doc.picture.loaded, 'the picture in the word loads').toBeTruthy();
+  expect(
+    Math.abs(doc.picture.width - doc.picture.room * 0.98),
     JSON.stringify(doc.picture),
-  );
+  ).toBeLessThanOrEqual(1);
   // Every cell on a line of its own, 95 % of its row, whatever width the fragment gave it.
-  assert.equal(doc.rows.length, 3);
+  expect(doc.rows.length).toBe(3);
   for (const { row, cells } of doc.rows) {
-    assert.equal(cells.length, 2);
+    expect(cells.length).toBe(2);
     for (const cell of cells) {
-      assert.equal(cell.display, 'block');
-      assert.ok(
-        Math.abs(cell.width - row.width * 0.95) <= 1,
+      expect(cell.display).toBe('block');
+      expect(
+        Math.abs(cell.width - row.width * 0.95),
         `cell ${cell.width} of row ${row.width}`,
-      );
-      assert.ok(Math.abs(cell.x - cells[0].x) <= 1, 'cells start at the same place');
+      ).toBeLessThanOrEqual(1);
+      expect(Math.abs(cell.x - cells[0].x), 'cells start at the same place').toBeLessThanOrEqual(1);
     }
-    assert.ok(cells[1].y > cells[0].y, 'the second cell stands below the first');
+    expect(cells[1].y, 'the second cell stands below the first').toBeGreaterThan(cells[0].y);
   }
   // A third-level item stands 85 further left than its list would put it.
-  assert.ok(
-    Math.abs(doc.third.x - (doc.second.x + doc.innerPadding - 85)) <= 1,
+  expect(
+    Math.abs(doc.third.x - (doc.second.x + doc.innerPadding - 85)),
     `third level at ${doc.third.x}, second at ${doc.second.x}`,
-  );
-  assert.deepEqual(
-    doc.tabsShown,
-    [false, false, false],
-    'the tabs widget and its items are hidden',
-  );
-  assert.equal(doc.tabsContent, '0px');
-  await page.waitForTimeout(300);
+  ).toBeLessThanOrEqual(1);
+  expect(doc.tabsShown, 'the tabs widget and its items are hidden').toEqual([false, false, false]);
+  expect(doc.tabsContent).toBe('0px');
+  await standsStill(view);
   await screenshot(page, 'about');
 
   await frame.locator('table').scrollIntoViewIfNeeded();
   await screenshot(page, 'about-table');
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('"Événement" shows the placeholder on a white page, and the word comes back', async () => {
@@ -233,18 +234,21 @@ test('"Événement" shows the placeholder on a white page, and the word comes ba
   await page.getByRole('tab', { name: 'Événement' }).click();
   await expectCurrentTab(page, 1);
   const placeholder = page.getByText('Lorem upsem Lorem upsem Lorem upsem', { exact: true });
-  await placeholder.waitFor();
+  await expect(placeholder).toBeVisible();
   const bar = await page.getByRole('tablist').boundingBox();
   // The pager may still be sliding the page in.
   const box = await settledBox(
     () => placeholder.boundingBox(),
     ({ x, y }) => Math.abs(x - 16) <= 1 && Math.abs(y - (bar.y + bar.height + 24)) <= 1,
   );
-  assert.ok(Math.abs(box.x - 16) <= 1, `the text starts 16 in, at ${box.x}`);
-  assert.ok(Math.abs(box.y - (bar.y + bar.height + 24)) <= 1, `and 24 below the bar, at ${box.y}`);
-  assert.equal(await groundAt(page, box.x + box.width / 2, box.y + box.height / 2), WHITE);
-  assert.equal(await groundAt(page, bar.x + 2, bar.y + 2), ORANGE);
-  await page.waitForTimeout(300);
+  expect(Math.abs(box.x - 16), `the text starts 16 in, at ${box.x}`).toBeLessThanOrEqual(1);
+  expect(
+    Math.abs(box.y - (bar.y + bar.height + 24)),
+    `and 24 below the bar, at ${box.y}`,
+  ).toBeLessThanOrEqual(1);
+  expect(await groundAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe(WHITE);
+  expect(await groundAt(page, bar.x + 2, bar.y + 2)).toBe(ORANGE);
+  await standsStill(placeholder);
   await screenshot(page, 'about-event');
 
   await page.getByRole('tab', { name: 'Mot de president' }).click();
@@ -253,10 +257,11 @@ test('"Événement" shows the placeholder on a white page, and the word comes ba
     () => page.getByTestId('president-word').boundingBox(),
     ({ x }) => Math.abs(x - 16) <= 1,
   );
-  assert.ok(Math.abs(word.x - 16) <= 1, `the word is back in view, at ${word.x}`);
-  await page
-    .frameLocator('[data-testid="president-word"] iframe')
-    .getByRole('heading', { name: 'Mot de la présidente' })
-    .waitFor();
-  assert.deepEqual(page.consoleErrors, []);
+  expect(Math.abs(word.x - 16), `the word is back in view, at ${word.x}`).toBeLessThanOrEqual(1);
+  await expect(
+    page
+      .frameLocator('[data-testid="president-word"] iframe')
+      .getByRole('heading', { name: 'Mot de la présidente' }),
+  ).toBeVisible();
+  expect(page.consoleErrors).toEqual([]);
 });
