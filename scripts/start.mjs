@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { constants } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import {
   isLoopback,
@@ -76,7 +76,8 @@ for (const [name, , what] of PORT_SETTINGS) {
 
 const restPort = ports.PORT;
 const broadcastPort = ports.BROADCAST_PORT;
-const outDir = join('dist', 'start');
+// Its own folder, so that a journey's or a test's build never replaces the one being served.
+const outDir = resolve(ROOT, process.env.START_OUTPUT_DIR || join('dist', 'start'));
 
 let build;
 let backend;
@@ -141,7 +142,7 @@ try {
     console.error(`The reference back-end stopped (${signal ?? `exit code ${code}`}); stopping.`);
     stopAll(1);
   });
-  web = await startWeb({ port: ports.WEB_PORT, dir: join(ROOT, outDir), host });
+  web = await startWeb({ port: ports.WEB_PORT, dir: outDir, host });
 } catch (error) {
   console.error(
     `Could not start: ${String(error?.message ?? error)
