@@ -1,5 +1,5 @@
 // Where a cold load's time goes up to the home menu, for web builds exported with source maps
-// (`npx expo export --platform web --source-maps`). Each load is traced by Chromium (the main
+// (`node scripts/webExport.mjs --output-dir DIR --source-maps`, the page's early requests included). Each load is traced by Chromium (the main
 // thread's tasks and a CPU profile sampled every 0.1 ms); the figures, medians over the loads:
 //   - the main thread from navigation to the menu: busy by kind (script evaluation, callbacks,
 //     timers, XMLHttpRequest events, style and layout, paint, garbage collection) and idle,
