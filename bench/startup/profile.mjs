@@ -1,6 +1,7 @@
 // Where a cold load's time goes up to the home menu, for web builds exported with source maps
-// (`node scripts/webExport.mjs --output-dir DIR --source-maps`, the page's early requests included). Each load is traced by Chromium (the main
-// thread's tasks and a CPU profile sampled every 0.1 ms); the figures, medians over the loads:
+// (`node scripts/webExport.mjs --output-dir DIR --source-maps`, the page's early requests
+// included). Each load is traced by Chromium (the main thread's tasks and a CPU profile sampled
+// every 0.1 ms); the figures, medians over the loads:
 //   - the main thread from navigation to the menu: busy by kind (script evaluation, callbacks,
 //     timers, XMLHttpRequest events, style and layout, paint, garbage collection) and idle,
 //   - module evaluation (the samples under each module's factory, nested modules apart) by
