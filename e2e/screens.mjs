@@ -1,7 +1,7 @@
 // The screens that read each of the seven cache entries, and how a journey tells whether a
 // screen draws its entry's data: shared by the journeys that take the back-end away.
 
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 
 export const visible = (locator) => locator.filter({ visible: true });
 
@@ -10,7 +10,7 @@ export const FAILURE_TEXTS = ['momentanément indisponible', 'Erreur de connexio
 
 export async function assertNoFailureText(page) {
   for (const text of FAILURE_TEXTS) {
-    assert.equal(await page.getByText(text).count(), 0, `"${text}" is shown on ${page.url()}`);
+    expect(await page.getByText(text).count(), `"${text}" is shown on ${page.url()}`).toBe(0);
   }
 }
 
@@ -107,9 +107,11 @@ export const NAMES = Object.keys(ENDPOINTS);
 
 /** Waits until the screen draws its entry's data, looking every 50 ms so recovery times are close. */
 export async function waitForData(page, screen, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while ((await screen.data(page).count()) === 0) {
-    assert.ok(Date.now() < deadline, `${screen.path} draws its data within ${timeout} ms`);
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(() => screen.data(page).count(), {
+      message: `${screen.path} draws its data within ${timeout} ms`,
+      timeout,
+      intervals: [50],
+    })
+    .toBeGreaterThan(0);
 }
