@@ -3,17 +3,17 @@
 // shows what it shows for an empty entry, the rest of the app keeps working, and once the fault is
 // cleared the data comes in on the open screen without a reload, from the cache's next retry. Away
 // (in the background or offline) the app asks nothing, and on coming back it asks at once.
-import assert from 'node:assert/strict';
-
 import { portraitsNotServed } from '../congress.mjs';
 import { saveFigures, screenshot } from '../harness.mjs';
 import { assertNoFailureText, ENDPOINTS, NAMES, visible, waitForData } from '../screens.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 const MENU = ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY'];
 // The app gives up on a request after 10 s; a hang is judged a little after that.
 const TIME_LIMIT_MS = 10_000;
 
+// The time for what must not happen (data drawn, a request sent) to happen: an absence gives
+// nothing to await.
 const settle = (page, ms = 400) => page.waitForTimeout(ms);
 
 // Faults set together: the screens outside a group are the "rest of the app" for it. The event
@@ -32,7 +32,7 @@ let missingPortrait;
 test.beforeAll(async ({ backend }) => {
   // Its 404 is expected.
   const missing = await portraitsNotServed(backend);
-  assert.equal(missing.length, 1, 'the sample names exactly one missing portrait');
+  expect(missing.length, 'the sample names exactly one missing portrait').toBe(1);
   [missingPortrait] = missing;
 });
 test.beforeEach(({ stack: current }) => {
@@ -94,9 +94,9 @@ function failureSeen(page, name, kind) {
 }
 
 async function assertEmpty(page, screen) {
-  await screen.frame(page).first().waitFor();
+  await expect(screen.frame(page).first()).toBeVisible();
   await settle(page);
-  assert.equal(await screen.data(page).count(), 0, `${screen.path} draws nothing of its entry`);
+  expect(await screen.data(page).count(), `${screen.path} draws nothing of its entry`).toBe(0);
   await assertNoFailureText(page);
 }
 
@@ -111,21 +111,23 @@ async function assertRestOfAppWorks(group) {
       for (const screen of ENDPOINTS[name].screens) {
         await page.goto(stack.web.url(screen.path));
         await waitForData(page, screen);
-        await screen.frame(page).first().waitFor();
+        await expect(screen.frame(page).first()).toBeVisible();
       }
     }
     if (!group.includes('event')) {
       await page.goto(stack.web.url('/'));
       for (const title of MENU)
-        await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+        await expect(visible(page.getByRole('button', { name: title, exact: true }))).toBeVisible();
       await visible(page.getByRole('button', { name: 'Programme', exact: true })).click();
-      await page.waitForURL((url) => url.pathname === '/program');
+      await expect(page).toHaveURL((url) => url.pathname === '/program');
       await visible(page.getByRole('button', { name: 'Retour' })).click();
-      await page.waitForURL((url) => url.pathname === '/');
-      await visible(page.getByRole('button', { name: 'REPLAY', exact: true })).waitFor();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
+      await expect(
+        visible(page.getByRole('button', { name: 'REPLAY', exact: true })),
+      ).toBeVisible();
     }
     await assertNoFailureText(page);
-    assert.deepEqual(unexpectedProblems(page, group), []);
+    expect(unexpectedProblems(page, group)).toEqual([]);
   } finally {
     await page.context().close();
   }
@@ -155,10 +157,14 @@ for (const [kind, { fault }] of Object.entries(KINDS)) {
               const { gaveUpAfterMs } = await failed;
               if (gaveUpAfterMs !== undefined) {
                 // The app's own time limit ended the request, not anything else.
-                assert.ok(
-                  gaveUpAfterMs >= TIME_LIMIT_MS - 200 && gaveUpAfterMs <= TIME_LIMIT_MS + 2000,
+                expect(
+                  gaveUpAfterMs,
                   `${screen.path}: gave up after ${gaveUpAfterMs} ms`,
-                );
+                ).toBeGreaterThanOrEqual(TIME_LIMIT_MS - 200);
+                expect(
+                  gaveUpAfterMs,
+                  `${screen.path}: gave up after ${gaveUpAfterMs} ms`,
+                ).toBeLessThanOrEqual(TIME_LIMIT_MS + 2000);
               }
               await assertEmpty(page, screen);
               return { page, screen, gaveUpAfterMs };
@@ -179,7 +185,7 @@ for (const [kind, { fault }] of Object.entries(KINDS)) {
         );
         for (const { page } of open) {
           await assertNoFailureText(page);
-          assert.deepEqual(unexpectedProblems(page, group), [], `console of ${page.url()}`);
+          expect(unexpectedProblems(page, group), `console of ${page.url()}`).toEqual([]);
         }
         saveFigures('faults', { kind, endpoints: group, emptyCheckedAfterMs, recoveries });
       } finally {
@@ -208,28 +214,32 @@ async function awayAndBack(name, screen, { away, back, recoveredBy }) {
       if (request.url() === url) asked += 1;
     });
     await page.goto(stack.web.url(screen.path));
-    const deadline = Date.now() + 10_000;
-    while ((await backend.stats()).requests[name] < 2) {
-      assert.ok(Date.now() < deadline, 'the first retry within 10 s');
-      await settle(page, 100);
-    }
+    await expect
+      .poll(async () => (await backend.stats()).requests[name], {
+        message: 'the first retry within 10 s',
+        timeout: 10_000,
+        intervals: [100],
+      })
+      .toBeGreaterThanOrEqual(2);
     await away(page);
+    // A request on its way as the app went away lands before the count is taken.
     await settle(page, 300);
     const sent = (await backend.stats()).requests[name];
     const askedBefore = asked;
     await backend.clearFaults();
+    // Past the cache's next wait (2 s), with room.
     await settle(page, 4000);
-    assert.equal(asked, askedBefore, 'the app asks nothing while away');
-    assert.equal((await backend.stats()).requests[name], sent);
+    expect(asked, 'the app asks nothing while away').toBe(askedBefore);
+    expect((await backend.stats()).requests[name]).toBe(sent);
     await assertEmpty(page, screen);
 
     const at = Date.now();
     await back(page);
     await waitForData(page, screen, 5000);
     const ms = Date.now() - at;
-    assert.equal((await backend.stats()).requests[name], sent + 1, 'one request on coming back');
-    assert.equal(asked, askedBefore + 1);
-    assert.deepEqual(unexpectedProblems(page, [name]), []);
+    expect((await backend.stats()).requests[name], 'one request on coming back').toBe(sent + 1);
+    expect(asked).toBe(askedBefore + 1);
+    expect(unexpectedProblems(page, [name])).toEqual([]);
     saveFigures('faults', {
       kind: 500,
       endpoints: [name],
@@ -257,7 +267,7 @@ test('in the background the app asks nothing; back in the foreground, the data c
     back: async (page) => {
       await setVisibility(page, 'visible');
       for (const title of MENU)
-        await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+        await expect(visible(page.getByRole('button', { name: title, exact: true }))).toBeVisible();
     },
     recoveredBy: 'foreground',
   });
