@@ -1,13 +1,11 @@
 // The broadcast server goes away under an open live screen and comes back: the page keeps working,
 // the client finds the server again by itself, and the next event is logged once.
-import assert from 'node:assert/strict';
-
 import PusherServer from 'pusher';
 
 import { PORTS } from '../../scripts/stack.mjs';
 import { screenshot } from '../harness.mjs';
 import { APP_HOST } from '../lanes.mjs';
-import { startLaneBackend, test } from '../test.mjs';
+import { expect, startLaneBackend, test } from '../test.mjs';
 
 // The journey stops its worker's back-end and starts it again.
 test.use({ stackOptions: { backend: false } });
@@ -49,12 +47,16 @@ async function subscribers(channel) {
 /** Waits until both congress channels have a subscriber; gives the time it took. */
 async function waitForSubscribers(timeoutMs) {
   const started = Date.now();
-  for (;;) {
-    const counts = await Promise.all(['chat-messages', 'stream-id-updated'].map(subscribers));
-    if (counts.every((count) => count >= 1)) return Date.now() - started;
-    assert.ok(Date.now() - started < timeoutMs, `subscribed again within ${timeoutMs} ms`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
+  await expect
+    .poll(
+      async () => {
+        const counts = await Promise.all(['chat-messages', 'stream-id-updated'].map(subscribers));
+        return counts.every((count) => count >= 1);
+      },
+      { message: `subscribed again within ${timeoutMs} ms`, timeout: timeoutMs, intervals: [100] },
+    )
+    .toBe(true);
+  return Date.now() - started;
 }
 
 /** The page's log lines of broadcast events, as [label, data]. */
@@ -70,11 +72,13 @@ function recordEvents(page) {
 }
 
 async function waitForEvent(events, text, timeoutMs = 5000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!events.some(([, data]) => data?.text === text)) {
-    assert.ok(Date.now() < deadline, `"${text}" logged within ${timeoutMs} ms`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
+  await expect
+    .poll(() => events.some(([, data]) => data?.text === text), {
+      message: `"${text}" logged within ${timeoutMs} ms`,
+      timeout: timeoutMs,
+      intervals: [50],
+    })
+    .toBe(true);
 }
 
 test('the broadcast server stops and starts again under the live screen: nothing breaks, the next event is logged', async () => {
@@ -88,7 +92,7 @@ test('the broadcast server stops and starts again under the live screen: nothing
   page.on('pageerror', (error) => problems.push({ text: `page error: ${error}`, url: '' }));
 
   await page.goto(web.url('/live'));
-  await page.getByText('Live stream', { exact: true }).waitFor();
+  await expect(page.getByText('Live stream', { exact: true })).toBeVisible();
   await waitForSubscribers(10_000);
   await publisher.trigger('chat-messages', 'SendMessage', { text: 'avant la coupure' });
   await waitForEvent(events, 'avant la coupure');
@@ -96,13 +100,14 @@ test('the broadcast server stops and starts again under the live screen: nothing
   await backend.stop();
   const stopped = Date.now();
   // While the server is away the screen stays as it was and takes input.
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(3000); // the outage's length: the client retries, no state marks it
   const field = page.getByPlaceholder('Ajouter votre commentaire');
   await field.fill('pendant la coupure');
   await page.getByRole('button', { name: 'Envoyer le commentaire' }).click();
-  assert.equal(await field.inputValue(), 'pendant la coupure');
-  assert.equal(await page.getByText('Mr.Tesbor', { exact: true }).count(), 4);
-  assert.equal(await page.locator('iframe[src^="https://www.youtube.com/embed/"]').count(), 1);
+  await expect(field).toHaveValue('pendant la coupure');
+  // Read at once: the screen is as it was, not brought back to it later.
+  expect(await page.getByText('Mr.Tesbor', { exact: true }).count()).toBe(4);
+  expect(await page.locator('iframe[src^="https://www.youtube.com/embed/"]').count()).toBe(1);
   await screenshot(page, 'broadcast-down');
 
   backend = await startLaneBackend(lane);
@@ -113,27 +118,29 @@ test('the broadcast server stops and starts again under the live screen: nothing
   await waitForEvent(events, 'après la coupure');
   const loggedMs = Date.now() - triggered;
   await publisher.trigger('stream-id-updated', 'StreamIdUpdated', { id: 'suite' });
-  const deadline = Date.now() + 5000;
-  while (!events.some(([label, data]) => label === 'Stream' && data?.id === 'suite')) {
-    assert.ok(Date.now() < deadline, 'the stream event is logged too');
-    await page.waitForTimeout(50);
-  }
-  await page.waitForTimeout(500);
+  await expect
+    .poll(() => events.some(([label, data]) => label === 'Stream' && data?.id === 'suite'), {
+      message: 'the stream event is logged too',
+      timeout: 5000,
+      intervals: [50],
+    })
+    .toBe(true);
+  await page.waitForTimeout(500); // room for a second delivery, whose absence cannot be awaited
 
   // Each event once: coming back added no second listener.
-  assert.deepEqual(events, [
+  expect(events).toEqual([
     ['Chat', { text: 'avant la coupure' }],
     ['Chat', { text: 'après la coupure' }],
     ['Stream', { id: 'suite' }],
   ]);
-  assert.equal(new URL(page.url()).pathname, '/live');
+  await expect(page).toHaveURL((url) => url.pathname === '/live');
   // The browser notes each refused WebSocket connection while the server is away (the client
   // tries the plain and the TLS transport on the same port); nothing else.
   const refused = new RegExp(
     `^WebSocket connection to 'wss?://${APP_HOST.replaceAll('.', '\\.')}:${PORTS.broadcast}/app/congress\\?[^']*' failed: .*ERR_CONNECTION_REFUSED`,
   );
   const unexpected = problems.filter(({ text }) => !refused.test(text));
-  assert.deepEqual(unexpected, []);
+  expect(unexpected).toEqual([]);
   test.info().annotations.push({
     type: 'figures',
     description:
