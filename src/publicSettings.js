@@ -165,7 +165,8 @@ function checkPublicSettings(env) {
  */
 function checkReleaseSettings(env, settings, build) {
   if (!build.release) return;
-  const given = shown(env.EXPO_PUBLIC_SERVER_URL);
+  const given =
+    (env.EXPO_PUBLIC_SERVER_URL ?? '').trim() === '' ? 'unset' : shown(env.EXPO_PUBLIC_SERVER_URL);
   if (settings.serverUrl.replace(/\/+$/, '') === PUBLIC_DEFAULTS.EXPO_PUBLIC_SERVER_URL) {
     throw new PublicSettingError(
       `EXPO_PUBLIC_SERVER_URL must be the congress's own address for the ${build.profile} build, not the placeholder ${PUBLIC_DEFAULTS.EXPO_PUBLIC_SERVER_URL}; it is ${given}`,

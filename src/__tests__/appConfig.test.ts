@@ -62,7 +62,7 @@ test.each([
 // A release profile (no development client in eas.json) builds the store app: never against the
 // placeholder, never over clear-text http; the development build may use a LAN address over http.
 test.each<[string, string | undefined, RegExp | undefined]>([
-  ['production', undefined, /not the placeholder https:\/\/congress\.example; it is ""$/],
+  ['production', undefined, /not the placeholder https:\/\/congress\.example; it is unset$/],
   ['production', 'https://congress.example/', /not the placeholder https:\/\/congress\.example;/],
   ['preview', 'https://congress.example', /for the preview build, not the placeholder/],
   ['production', 'http://congress.org', /must be an https address for the production build/],
