@@ -1,12 +1,10 @@
 // The app left alone while the back-end is away: down at start-up and back 40 s later, then one
 // endpoint answering 500 for a minute. Nobody touches the app; every screen fills by itself, and
 // the cache's waits between attempts start within 2 s and never pass 30 s.
-import assert from 'node:assert/strict';
-
 import { saveFigures, screenshot } from '../harness.mjs';
 import { APP_SERVER_URL } from '../lanes.mjs';
 import { assertNoFailureText, ENDPOINTS, NAMES, waitForData } from '../screens.mjs';
-import { startLaneBackend, test } from '../test.mjs';
+import { expect, startLaneBackend, test } from '../test.mjs';
 
 const DOWN_MS = 40_000;
 const HEAL_LIMIT_MS = 35_000;
@@ -69,15 +67,17 @@ const waitsBetween = (times) => times.slice(1).map((at, index) => at - times[ind
 
 /** Every wait between two attempts: the first within 2 s, doubling, none above 30 s. */
 function assertBackoff(waits, what) {
-  assert.ok(waits.length >= 1, `${what}: asked again at least once`);
-  assert.ok(waits[0] <= FIRST_WAIT_MAX_MS, `${what}: first wait ${waits[0]} ms`);
+  expect(waits.length, `${what}: asked again at least once`).toBeGreaterThanOrEqual(1);
+  expect(waits[0], `${what}: first wait ${waits[0]} ms`).toBeLessThanOrEqual(FIRST_WAIT_MAX_MS);
   for (const [index, wait] of waits.entries()) {
-    assert.ok(wait <= WAIT_MAX_MS, `${what}: wait ${index + 1} is ${wait} ms`);
+    expect(wait, `${what}: wait ${index + 1} is ${wait} ms`).toBeLessThanOrEqual(WAIT_MAX_MS);
     // Each wait is at least the one before: the cache backs off and never speeds up.
-    if (index > 0) assert.ok(wait >= waits[index - 1] - 250, `${what}: waits ${waits}`);
+    if (index > 0)
+      expect(wait, `${what}: waits ${waits}`).toBeGreaterThanOrEqual(waits[index - 1] - 250);
   }
 }
 
+// The journeys' clock: how long the back-end stays away is the test itself, not a state to await.
 const sleepUntil = (time) => new Promise((resolve) => setTimeout(resolve, time - Date.now()));
 
 test('back-end down at start-up, back 40 s later: every screen fills by itself', async () => {
@@ -89,12 +89,12 @@ test('back-end down at start-up, back 40 s later: every screen fills by itself',
         const page = await openPage();
         opened.push({ page, name, screen });
         await page.goto(web.url(screen.path));
-        await screen.frame(page).first().waitFor();
+        await expect(screen.frame(page).first()).toBeVisible();
       }),
     );
     await sleepUntil(startedAt + DOWN_MS - 2000);
     for (const { page, screen } of opened) {
-      assert.equal(await screen.data(page).count(), 0, `${screen.path} is empty while down`);
+      expect(await screen.data(page).count(), `${screen.path} is empty while down`).toBe(0);
       await assertNoFailureText(page);
     }
     await sleepUntil(startedAt + DOWN_MS);
@@ -111,12 +111,15 @@ test('back-end down at start-up, back 40 s later: every screen fills by itself',
     const pages = [];
     for (const [index, { page, screen }] of opened.entries()) {
       await assertNoFailureText(page);
-      assert.deepEqual(page.problems, [], `console of ${screen.path}`);
+      expect(page.problems, `console of ${screen.path}`).toEqual([]);
       const whileDown = NAMES.map((name) => askedAt(page, name, 0, back));
       for (const [at, name] of NAMES.entries()) {
         assertBackoff(waitsBetween(whileDown[at]), `${screen.path}, ${name}`);
         // Six attempts fit in 40 s (at 0, 1, 3, 7, 15 and 31 s); more would be hammering.
-        assert.ok(whileDown[at].length <= 7, `${screen.path}, ${name}: ${whileDown[at].length}`);
+        expect(
+          whileDown[at].length,
+          `${screen.path}, ${name}: ${whileDown[at].length}`,
+        ).toBeLessThanOrEqual(7);
       }
       pages.push({
         path: screen.path,
@@ -131,7 +134,7 @@ test('back-end down at start-up, back 40 s later: every screen fills by itself',
     const stats = await backend.stats();
     saveFigures('heal', { downMs: DOWN_MS, pages, serverRequestsAfterBack: stats.total });
     for (const { path, healedMs } of pages) {
-      assert.ok(healedMs <= HEAL_LIMIT_MS, `${path} healed in ${healedMs} ms`);
+      expect(healedMs, `${path} healed in ${healedMs} ms`).toBeLessThanOrEqual(HEAL_LIMIT_MS);
     }
   } finally {
     await Promise.all(opened.map(({ page }) => page.context().close()));
@@ -148,9 +151,9 @@ test('one endpoint answering 500 for a minute, then healthy: its screen fills by
   const page = await openPage();
   try {
     await page.goto(web.url(screen.path));
-    await screen.frame(page).first().waitFor();
+    await expect(screen.frame(page).first()).toBeVisible();
     await sleepUntil(faultedAt + FAULT_MS - 1000);
-    assert.equal(await screen.data(page).count(), 0, `${screen.path} is empty under the fault`);
+    expect(await screen.data(page).count(), `${screen.path} is empty under the fault`).toBe(0);
     await assertNoFailureText(page);
     await sleepUntil(faultedAt + FAULT_MS);
 
@@ -165,10 +168,10 @@ test('one endpoint answering 500 for a minute, then healthy: its screen fills by
     assertBackoff(waitsBetween(askedAt(page, name)), `${screen.path}, ${name}`);
     // The healthy entries were asked once each: the retries are the failing entry's alone.
     for (const other of NAMES.filter((other) => other !== name)) {
-      assert.equal(requests[other], 1, `${other} asked once`);
+      expect(requests[other], `${other} asked once`).toBe(1);
     }
-    assert.equal(requests[name], duringFault[name] + 1, 'one more request heals it');
-    assert.deepEqual(page.problems, []);
+    expect(requests[name], 'one more request heals it').toBe(duringFault[name] + 1);
+    expect(page.problems).toEqual([]);
     saveFigures('heal', {
       endpoint: name,
       faultMs: FAULT_MS,
