@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
-
 import { sampleRecord } from '../congress.mjs';
 import { expectEPosterRows } from '../eposterRows.mjs';
 import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 const programme = sampleRecord('program.json').data.program;
 const { eposters, themes } = sampleRecord('eposters.json').data;
@@ -63,11 +61,11 @@ const inSheet = (page) =>
 
 /** Waits until the sheet has slid in and taken the focus. */
 async function focusInSheet(page) {
-  await page.waitForFunction(
-    () => document.activeElement?.closest('[role="dialog"]') != null,
-    undefined,
-    { timeout: 5000 },
-  );
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null), {
+      timeout: 5000,
+    })
+    .toBe(true);
 }
 
 /** Each stop lies below the one before, or on its row further right: the reading order. */
@@ -75,59 +73,53 @@ function assertReadingOrder(stops) {
   for (let index = 1; index < stops.length; index += 1) {
     const [before, after] = [stops[index - 1].box, stops[index].box];
     const sameRow = Math.abs(after.y - before.y) < Math.min(before.height, after.height) / 2;
-    assert.ok(
+    expect(
       sameRow ? after.x >= before.x : after.y > before.y,
       `"${stops[index].name}" comes after "${stops[index - 1].name}" in reading order`,
-    );
+    ).toBeTruthy();
   }
 }
 
 test('home, programme and a session by keyboard: Tab in reading order, Enter and Space press', async () => {
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/'));
-  await page.getByRole('button', { name: 'REPLAY', exact: true }).waitFor();
+  await expect(page.getByRole('button', { name: 'REPLAY', exact: true })).toBeVisible();
 
   const menu = await tabTo(page, 'REPLAY');
-  assert.deepEqual(
-    menu.map((stop) => stop.name),
-    MENU,
-  );
+  expect(menu.map((stop) => stop.name)).toEqual(MENU);
   assertReadingOrder(menu);
-  for (const stop of menu) assert.deepEqual(stop.ring, RING, `${stop.name} shows the app's ring`);
+  for (const stop of menu) expect(stop.ring, `${stop.name} shows the app's ring`).toEqual(RING);
   await screenshot(page, 'keyboard-home-focus');
 
   // Back up to the programme: Shift+Tab walks the menu the other way.
   for (let step = 0; step < 3; step += 1) await page.keyboard.press('Shift+Tab');
-  assert.equal((await focused(page))?.name, 'Programme');
+  expect((await focused(page))?.name).toBe('Programme');
   await page.keyboard.press('Enter');
-  await page.waitForURL((url) => url.pathname === '/program');
+  await expect(page).toHaveURL((url) => url.pathname === '/program');
 
   const [firstDay, secondDay] = programme.event_days;
-  await page.getByRole('tab', { name: firstDay.day_text, selected: true }).waitFor();
+  await expect(page.getByRole('tab', { name: firstDay.day_text, selected: true })).toBeVisible();
   const toDay = await tabTo(page, secondDay.day_text);
-  assert.deepEqual(
-    toDay.map((stop) => [stop.role, stop.name]),
-    [
-      ['button', 'Retour'],
-      ['tab', firstDay.day_text],
-      ['tab', secondDay.day_text],
-    ],
-  );
+  expect(toDay.map((stop) => [stop.role, stop.name])).toEqual([
+    ['button', 'Retour'],
+    ['tab', firstDay.day_text],
+    ['tab', secondDay.day_text],
+  ]);
   assertReadingOrder(toDay);
   await page.keyboard.press('Enter');
-  await page.getByRole('tab', { name: secondDay.day_text, selected: true }).waitFor();
+  await expect(page.getByRole('tab', { name: secondDay.day_text, selected: true })).toBeVisible();
 
   // Space presses a day chip as Enter does, there and back.
   const thirdDay = programme.event_days[2];
   await page.keyboard.press('Tab');
-  assert.deepEqual(await focusedRoleAndName(page), ['tab', thirdDay.day_text]);
+  expect(await focusedRoleAndName(page)).toEqual(['tab', thirdDay.day_text]);
   await page.keyboard.press(' ');
-  await page.getByRole('tab', { name: thirdDay.day_text, selected: true }).waitFor();
+  await expect(page.getByRole('tab', { name: thirdDay.day_text, selected: true })).toBeVisible();
   await page.keyboard.press('Shift+Tab');
-  assert.deepEqual(await focusedRoleAndName(page), ['tab', secondDay.day_text]);
+  expect(await focusedRoleAndName(page)).toEqual(['tab', secondDay.day_text]);
   await page.keyboard.press(' ');
-  await page.getByRole('tab', { name: secondDay.day_text, selected: true }).waitFor();
-  await page.getByRole('tab', { name: thirdDay.day_text, selected: false }).waitFor();
+  await expect(page.getByRole('tab', { name: secondDay.day_text, selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: thirdDay.day_text, selected: false })).toBeVisible();
 
   const secondDaySessions = programme.sessions.filter(
     (session) => session.day?.id === secondDay.id,
@@ -135,70 +127,82 @@ test('home, programme and a session by keyboard: Tab in reading order, Enter and
   const titles = secondDaySessions.map((session) => session.title).filter(Boolean);
   const row = await tabTo(page, new RegExp(titles.map(escapeRegExp).join('|')));
   const chosen = secondDaySessions.find((session) => row.at(-1).name.includes(session.title));
-  assert.ok(chosen, `the first row reached is a session of the second day: ${row.at(-1).name}`);
+  expect(
+    chosen,
+    `the first row reached is a session of the second day: ${row.at(-1).name}`,
+  ).toBeTruthy();
   assertReadingOrder(row);
   await screenshot(page, 'keyboard-program-row');
   await page.keyboard.press('Enter');
-  await page.waitForURL((url) => url.pathname === `/program/${chosen.id}`);
-  await page.getByText('Modérateurs', { exact: true }).first().waitFor();
+  await expect(page).toHaveURL((url) => url.pathname === `/program/${chosen.id}`);
+  await expect(page.getByText('Modérateurs', { exact: true }).first()).toBeVisible();
 
   await tabTo(page, 'Retour');
   await page.keyboard.press(' ');
-  await page.waitForURL((url) => url.pathname === '/program');
-  await page.getByRole('tab', { name: secondDay.day_text, selected: true }).waitFor();
-  assert.deepEqual(page.consoleErrors, []);
+  await expect(page).toHaveURL((url) => url.pathname === '/program');
+  await expect(page.getByRole('tab', { name: secondDay.day_text, selected: true })).toBeVisible();
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('e-posters by keyboard: the search field in its bar, then the theme picker', async () => {
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/e-poster'));
-  await page.getByText(eposters[0].title, { exact: true }).first().waitFor();
+  await expect(page.getByText(eposters[0].title, { exact: true }).first()).toBeVisible();
 
   const toField = await tabTo(page, 'Rechercher...');
-  assert.equal(toField.at(-1).role, 'input');
+  expect(toField.at(-1).role).toBe('input');
   // The field's ring is the app's, drawn inside the orange-edged bar, not the browser's black one.
-  assert.deepEqual(toField.at(-1).ring, RING);
+  expect(toField.at(-1).ring).toEqual(RING);
   await screenshot(page, 'keyboard-eposter-search');
   const word = 'lupus';
   await page.keyboard.type(word);
   const matching = eposters.filter((entry) => entry.title.toLowerCase().includes(word));
-  assert.ok(matching.length > 0 && matching.length < eposters.length);
-  await page.waitForFunction(
-    ([first, absent]) =>
-      document.body.innerText.includes(first) && !document.body.innerText.includes(absent),
-    [matching[0].title, eposters.find((entry) => !matching.includes(entry)).title],
-  );
+  expect(matching.length).toBeGreaterThan(0);
+  expect(matching.length).toBeLessThan(eposters.length);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([first, absent]) =>
+          document.body.innerText.includes(first) && !document.body.innerText.includes(absent),
+        [matching[0].title, eposters.find((entry) => !matching.includes(entry)).title],
+      ),
+    )
+    .toBe(true);
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
 
   const opener = await tabTo(page, /^Thème : /);
-  assert.equal(opener.at(-1).role, 'button');
+  expect(opener.at(-1).role).toBe('button');
 
   // Opened with Space, the sheet takes the focus once it is in place.
   await page.keyboard.press(' ');
   await focusInSheet(page);
   const first = await focused(page);
-  assert.ok(
+  expect(
     first.name === 'Fermer' || themes.some((entry) => entry.title === first.name),
     `the sheet's first control has the focus: ${first.name}`,
-  );
+  ).toBeTruthy();
   // Tab goes round the sheet's controls and never back to the page beneath.
   const round = [];
   for (let presses = 0; presses < 10; presses += 1) {
     await page.keyboard.press('Tab');
-    assert.ok(await inSheet(page), `Tab ${presses + 1} stays in the sheet`);
+    expect(await inSheet(page), `Tab ${presses + 1} stays in the sheet`).toBeTruthy();
     round.push((await focused(page))?.name);
   }
-  assert.ok(
-    themes.every((entry) => round.includes(entry.title)) && round.includes('Fermer'),
+  expect(
+    themes.every((entry) => round.includes(entry.title)),
     `every theme and the close button are reached: ${round.join(' | ')}`,
-  );
+  ).toBeTruthy();
+  expect(
+    round.includes('Fermer'),
+    `every theme and the close button are reached: ${round.join(' | ')}`,
+  ).toBeTruthy();
   await screenshot(page, 'keyboard-eposter-picker');
 
   // Escape closes it, and the focus is back on the button that opened it.
   await page.keyboard.press('Escape');
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  assert.deepEqual(await focusedRoleAndName(page), ['button', 'Thème : Sélectionner un theme']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await focusedRoleAndName(page)).toEqual(['button', 'Thème : Sélectionner un theme']);
 
   // A theme chosen with Enter, then another with Space: each filters the list.
   for (const [key, theme] of [
@@ -214,14 +218,14 @@ test('e-posters by keyboard: the search field in its bar, then the theme picker'
     );
     assertReadingOrder(themeStops);
     await page.keyboard.press(key);
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    assert.deepEqual(await focusedRoleAndName(page), ['button', `Thème : ${theme.title}`]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await focusedRoleAndName(page)).toEqual(['button', `Thème : ${theme.title}`]);
     await expectEPosterRows(
       page,
       eposters.filter((entry) => entry.theme_id === theme.id).map((entry) => entry.title),
     );
   }
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test("the media library's and About's tabs switch with Space and with Enter", async () => {
@@ -229,51 +233,52 @@ test("the media library's and About's tabs switch with Space and with Enter", as
   const selectedTab = (name) => page.getByRole('tab', { name, exact: true, selected: true });
 
   await page.goto(stack.web.url('/media'));
-  await selectedTab('Affiche').waitFor();
+  await expect(selectedTab('Affiche')).toBeVisible();
   const toPhotos = await tabTo(page, 'Photos');
-  assert.deepEqual(
-    toPhotos.map((stop) => [stop.role, stop.name]),
-    [
-      ['button', 'Retour'],
-      ['tab', 'Affiche'],
-      ['tab', 'Photos'],
-    ],
-  );
+  expect(toPhotos.map((stop) => [stop.role, stop.name])).toEqual([
+    ['button', 'Retour'],
+    ['tab', 'Affiche'],
+    ['tab', 'Photos'],
+  ]);
   await page.keyboard.press(' ');
-  await selectedTab('Photos').waitFor();
-  await page.getByRole('tab', { name: 'Affiche', exact: true, selected: false }).waitFor();
+  await expect(selectedTab('Photos')).toBeVisible();
+  await expect(
+    page.getByRole('tab', { name: 'Affiche', exact: true, selected: false }),
+  ).toBeVisible();
   await page.keyboard.press('Tab');
-  assert.deepEqual(await focusedRoleAndName(page), ['tab', 'Videos']);
+  expect(await focusedRoleAndName(page)).toEqual(['tab', 'Videos']);
   await page.keyboard.press('Enter');
-  await selectedTab('Videos').waitFor();
-  await page.getByText(media.videos[0].title, { exact: true }).waitFor();
+  await expect(selectedTab('Videos')).toBeVisible();
+  await expect(page.getByText(media.videos[0].title, { exact: true })).toBeVisible();
 
   await page.goto(stack.web.url('/about'));
   // The tab bar draws each label twice, once per colour: the tab is found by its role.
   const tabs = page.getByRole('tab').filter({ visible: true });
-  await selectedTab('Mot de president').filter({ visible: true }).waitFor();
+  await expect(selectedTab('Mot de president').filter({ visible: true })).toBeVisible();
   await tabTo(page, 'Événement');
   await page.keyboard.press(' ');
-  await selectedTab('Événement').filter({ visible: true }).waitFor();
-  await page.getByText('Lorem upsem Lorem upsem Lorem upsem', { exact: true }).waitFor();
+  await expect(selectedTab('Événement').filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByText('Lorem upsem Lorem upsem Lorem upsem', { exact: true }),
+  ).toBeVisible();
   await page.keyboard.press('Shift+Tab');
-  assert.deepEqual(await focusedRoleAndName(page), ['tab', 'Mot de president']);
+  expect(await focusedRoleAndName(page)).toEqual(['tab', 'Mot de president']);
   await page.keyboard.press('Enter');
-  await selectedTab('Mot de president').filter({ visible: true }).waitFor();
-  assert.equal(await tabs.count(), 2);
-  assert.deepEqual(page.consoleErrors, []);
+  await expect(selectedTab('Mot de president').filter({ visible: true })).toBeVisible();
+  await expect(tabs).toHaveCount(2);
+  expect(page.consoleErrors).toEqual([]);
 });
 
 test('a link follows with Space as with Enter', async () => {
   const page = await stack.browser.newPage();
   for (const key of [' ', 'Enter']) {
     await page.goto(stack.web.url('/programme'));
-    await page.getByText("This screen doesn't exist.").waitFor();
+    await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
     const stops = await tabTo(page, 'Go to home screen!');
-    assert.equal(stops.at(-1).role, 'link');
+    expect(stops.at(-1).role).toBe('link');
     await page.keyboard.press(key);
-    await page.waitForURL((url) => url.pathname === '/');
-    await page.getByRole('button', { name: 'Programme', exact: true }).waitFor();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByRole('button', { name: 'Programme', exact: true })).toBeVisible();
   }
-  assert.deepEqual(page.consoleErrors, []);
+  expect(page.consoleErrors).toEqual([]);
 });
