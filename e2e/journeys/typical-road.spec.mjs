@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-
 import { portraitsNotServed, sampleRecord } from '../congress.mjs';
-import { screenshot, scrollListThrough } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { screenshot, scrollListThrough, standsStill } from '../harness.mjs';
+import { expect, test } from '../test.mjs';
 
 const programme = sampleRecord('program.json').data.program;
 const replay = sampleRecord('replay.json').data.program;
@@ -21,7 +19,7 @@ let brokenPortraits;
 test.beforeAll(async ({ backend }) => {
   // Its 404 is the only failed load a screen may cause.
   brokenPortraits = await portraitsNotServed(backend);
-  assert.equal(brokenPortraits.length, 1, 'the sample names exactly one missing portrait');
+  expect(brokenPortraits.length, 'the sample names exactly one missing portrait').toBe(1);
 });
 test.beforeEach(({ stack: current }) => {
   stack = current;
@@ -67,6 +65,8 @@ const isAllowed = (problem) =>
 
 const visible = (locator) => locator.filter({ visible: true });
 const backButton = (page) => visible(page.getByRole('button', { name: 'Retour' }));
+// Room for what must not come (a late error, data in a grid that stays empty): an absence gives
+// nothing to await.
 const settle = (page) => page.waitForTimeout(500);
 
 test('the typical road: Programme, a session, back on the same day, back home', async () => {
@@ -74,19 +74,19 @@ test('the typical road: Programme, a session, back on the same day, back home', 
   const watcher = watch(page);
   await page.goto(stack.web.url('/'));
   for (const title of MENU)
-    await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
+    await expect(visible(page.getByRole('button', { name: title, exact: true }))).toBeVisible();
 
   await visible(page.getByRole('button', { name: 'Programme', exact: true })).click();
-  await page.waitForURL((url) => url.pathname === '/program');
+  await expect(page).toHaveURL((url) => url.pathname === '/program');
   watcher.at('/program');
   const [firstDay, secondDay] = programme.event_days;
   const firstTab = page.getByRole('tab', { name: firstDay.day_text });
   const secondTab = page.getByRole('tab', { name: secondDay.day_text });
   // The screen opens with no day and selects the first one as soon as it has the programme.
-  await page.getByRole('tab', { name: firstDay.day_text, selected: true }).waitFor();
-  await visible(page.getByText(sessionsOf(programme, firstDay)[0].title, { exact: true }))
-    .first()
-    .waitFor();
+  await expect(page.getByRole('tab', { name: firstDay.day_text, selected: true })).toBeVisible();
+  await expect(
+    visible(page.getByText(sessionsOf(programme, firstDay)[0].title, { exact: true })).first(),
+  ).toBeVisible();
 
   // Another day than the first, so that "the same day" on the way back means something.
   await secondTab.click();
@@ -97,46 +97,40 @@ test('the typical road: Programme, a session, back on the same day, back home', 
       `^Session \\d+ ${escapeRegExp(chosen.title)} ${escapeRegExp(chosen.room)} \\d\\dh-`,
     ),
   });
-  await row.waitFor();
-  await settle(page);
+  await expect(row).toBeVisible();
+  await standsStill(row);
   await screenshot(page, 'road-program');
   await row.click();
 
-  await page.waitForURL((url) => url.pathname === `/program/${chosen.id}`);
+  await expect(page).toHaveURL((url) => url.pathname === `/program/${chosen.id}`);
   watcher.at(`/program/${chosen.id}`);
-  await visible(page.getByText('Modérateurs', { exact: true })).waitFor();
+  await expect(visible(page.getByText('Modérateurs', { exact: true }))).toBeVisible();
   for (const talk of chosen.speakers.filter((entry) => entry.title)) {
-    await visible(page.getByText(talk.title, { exact: true }))
-      .first()
-      .waitFor();
+    await expect(visible(page.getByText(talk.title, { exact: true })).first()).toBeVisible();
   }
   for (const moderator of chosen.moderators.filter((entry) => entry.name)) {
-    await visible(page.getByText(moderator.name, { exact: true }))
-      .first()
-      .waitFor();
+    await expect(visible(page.getByText(moderator.name, { exact: true })).first()).toBeVisible();
   }
-  await settle(page);
+  await standsStill(visible(page.getByText('Modérateurs', { exact: true })));
   await screenshot(page, 'road-session');
 
   await backButton(page).click();
-  await page.waitForURL((url) => url.pathname === '/program');
+  await expect(page).toHaveURL((url) => url.pathname === '/program');
   watcher.at('/program');
-  assert.equal(
-    await secondTab.getAttribute('aria-selected'),
+  expect(await secondTab.getAttribute('aria-selected'), 'back on the day that was left').toBe(
     'true',
-    'back on the day that was left',
   );
-  assert.equal(await firstTab.getAttribute('aria-selected'), 'false');
-  await row.waitFor();
+  expect(await firstTab.getAttribute('aria-selected')).toBe('false');
+  await expect(row).toBeVisible();
 
   await backButton(page).click();
-  await page.waitForURL((url) => url.pathname === '/');
+  await expect(page).toHaveURL((url) => url.pathname === '/');
   watcher.at('/');
   for (const title of MENU)
-    await visible(page.getByRole('button', { name: title, exact: true })).waitFor();
-  await settle(page);
+    await expect(visible(page.getByRole('button', { name: title, exact: true }))).toBeVisible();
+  await standsStill(visible(page.getByRole('button', { name: MENU[0], exact: true })));
   await screenshot(page, 'road-home-again');
-  assert.deepEqual(watcher.problems, []);
+  expect(watcher.problems).toEqual([]);
 });
 
 // Each screen opened by its path (a cold start, with the home screen loading under it), and what
@@ -150,69 +144,69 @@ const SCREENS = [
   {
     path: '/sponsors',
     ready: async (page) => {
-      await visible(page.getByText('Sponsors', { exact: true }))
-        .first()
-        .waitFor();
-      await visible(page.getByTestId('sponsor-logo')).first().waitFor();
+      await expect(visible(page.getByText('Sponsors', { exact: true })).first()).toBeVisible();
+      await expect(visible(page.getByTestId('sponsor-logo')).first()).toBeVisible();
     },
   },
   {
     path: '/e-poster',
     ready: async (page) => {
-      await visible(page.getByRole('button', { name: 'Thème : Sélectionner un theme' })).waitFor();
-      await visible(page.getByText(eposters[0].title, { exact: true }))
-        .first()
-        .waitFor();
+      await expect(
+        visible(page.getByRole('button', { name: 'Thème : Sélectionner un theme' })),
+      ).toBeVisible();
+      await expect(
+        visible(page.getByText(eposters[0].title, { exact: true })).first(),
+      ).toBeVisible();
     },
   },
   {
     path: '/speakers',
     ready: async (page) => {
-      await visible(page.getByPlaceholder('Rechercher...')).waitFor();
-      await visible(page.getByText(speakers[0].name, { exact: true }))
-        .first()
-        .waitFor();
+      await expect(visible(page.getByPlaceholder('Rechercher...'))).toBeVisible();
+      await expect(
+        visible(page.getByText(speakers[0].name, { exact: true })).first(),
+      ).toBeVisible();
       // The list builds its rows as they come near the screen: scrolled to its end, it has asked
       // for every portrait, the missing one far down included, and each has had its chance to load.
       await scrollListThrough(page, '[data-testid="speaker-row"]');
-      await visible(page.getByText(speakers.at(-1).name, { exact: true })).waitFor();
+      await expect(visible(page.getByText(speakers.at(-1).name, { exact: true }))).toBeVisible();
       await page.waitForLoadState('networkidle');
     },
   },
   {
     path: '/media',
     ready: async (page) => {
-      await visible(page.getByRole('tab', { name: 'Affiche' })).waitFor();
-      await visible(page.getByRole('button', { name: "Télécharger l'affiche" }))
-        .first()
-        .waitFor();
+      await expect(visible(page.getByRole('tab', { name: 'Affiche' }))).toBeVisible();
+      await expect(
+        visible(page.getByRole('button', { name: "Télécharger l'affiche" })).first(),
+      ).toBeVisible();
     },
   },
   {
     path: '/about',
     ready: async (page) => {
-      await visible(page.getByText('Mot de president', { exact: true }))
-        .first()
-        .waitFor();
-      await page.getByTestId('president-word').first().waitFor({ state: 'attached' });
+      await expect(
+        visible(page.getByText('Mot de president', { exact: true })).first(),
+      ).toBeVisible();
+      await expect(page.getByTestId('president-word').first()).toBeAttached();
     },
   },
   {
     path: '/live',
     ready: async (page) => {
-      await visible(page.getByText('Live stream', { exact: true }))
-        .first()
-        .waitFor();
-      await visible(page.getByPlaceholder('Ajouter votre commentaire')).waitFor();
+      await expect(visible(page.getByText('Live stream', { exact: true })).first()).toBeVisible();
+      await expect(visible(page.getByPlaceholder('Ajouter votre commentaire'))).toBeVisible();
     },
   },
   {
     path: '/replay',
     ready: async (page) => {
-      await visible(page.getByRole('tab', { name: replay.event_days[0].day_text })).waitFor();
-      await visible(page.getByText(firstReplaySession.title, { exact: true }))
-        .first()
-        .waitFor();
+      await expect(
+        visible(page.getByRole('tab', { name: replay.event_days[0].day_text })),
+      ).toBeVisible();
+      await expect(
+        visible(page.getByText(firstReplaySession.title, { exact: true })).first(),
+      ).toBeVisible();
     },
   },
   {
@@ -220,36 +214,38 @@ const SCREENS = [
     path: `/replay/photos/${withPhotos.id}`,
     replayArrives: true,
     ready: async (page) => {
-      await backButton(page).waitFor();
+      await expect(backButton(page)).toBeVisible();
       await settle(page);
-      assert.equal(await visible(page.getByRole('button', { name: /^Photo \d+$/ })).count(), 0);
+      expect(await visible(page.getByRole('button', { name: /^Photo \d+$/ })).count()).toBe(0);
     },
   },
   {
     path: `/program/${detailed.id}`,
     ready: async (page) => {
-      await visible(page.getByText('Modérateurs', { exact: true })).waitFor();
-      await visible(page.getByText(detailed.speakers[0].title, { exact: true }))
-        .first()
-        .waitFor();
+      await expect(visible(page.getByText('Modérateurs', { exact: true }))).toBeVisible();
+      await expect(
+        visible(page.getByText(detailed.speakers[0].title, { exact: true })).first(),
+      ).toBeVisible();
     },
   },
   {
     path: '/program',
     ready: async (page) => {
-      await visible(page.getByRole('tab', { name: programme.event_days[0].day_text })).waitFor();
+      await expect(
+        visible(page.getByRole('tab', { name: programme.event_days[0].day_text })),
+      ).toBeVisible();
     },
   },
   {
     path: '/modal',
     ready: async (page) => {
-      await visible(page.getByText('Modal', { exact: true })).waitFor();
+      await expect(visible(page.getByText('Modal', { exact: true }))).toBeVisible();
     },
   },
   {
     path: '/auth',
     ready: async (page) => {
-      await visible(page.getByText('Hello', { exact: true })).waitFor();
+      await expect(visible(page.getByText('Hello', { exact: true }))).toBeVisible();
     },
   },
 ];
@@ -275,28 +271,29 @@ test('every other screen, opened by its path, draws its data with no console or 
     }
     await page.goto(stack.web.url(path));
     if (replayArrives) {
-      await backButton(page).waitFor();
+      await expect(backButton(page)).toBeVisible();
       release();
     }
     await replayAnswered;
     if (replayArrives) await page.unrouteAll();
     await ready(page);
-    assert.equal(new URL(page.url()).pathname, path, `${path} stays on its path`);
+    expect(new URL(page.url()).pathname, `${path} stays on its path`).toBe(path);
+    // A late error is still counted on the screen that made it.
     await settle(page);
     await screenshot(page, `road-path${path.replaceAll('/', '-')}`);
   }
   const unexpected = watcher.problems.filter((problem) => !isAllowed(problem));
-  assert.deepEqual(unexpected, []);
+  expect(unexpected).toEqual([]);
   // No screen asked for anything the server does not have, but the one missing portrait.
   const refused = watcher.failedLoads.filter(
     ({ url, status }) => typeof status === 'number' && !brokenPortraits.includes(url),
   );
-  assert.deepEqual(refused, []);
+  expect(refused).toEqual([]);
   // The missing portrait was really asked for on the speakers screen, and failed there.
-  assert.ok(
+  expect(
     watcher.failedLoads.some(
       ({ screen, url }) => screen === '/speakers' && url === brokenPortraits[0],
     ),
     'the missing portrait was asked for',
-  );
+  ).toBeTruthy();
 });
