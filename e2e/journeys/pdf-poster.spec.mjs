@@ -1,7 +1,5 @@
-import assert from 'node:assert/strict';
-
 import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 let stack;
 test.beforeEach(({ stack: current }) => {
@@ -72,53 +70,58 @@ test('the PDF poster shows its first page, drawn in its frame above the download
   const shown = page.locator('[data-testid="carousel-page"]:not([aria-hidden="true"])');
   // The carousel goes round by itself: wait for the PDF's page to be the one shown, drawn.
   const drawn = shown.locator('[data-testid="poster-page"] canvas');
-  await drawn.waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
-    () => {
-      const canvas = document.querySelector(
-        '[data-testid="carousel-page"]:not([aria-hidden="true"]) [data-testid="poster-page"] canvas',
-      );
-      return canvas !== null && canvas.width > 0 && canvas.height > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await expect(drawn).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const canvas = document.querySelector(
+            '[data-testid="carousel-page"]:not([aria-hidden="true"]) [data-testid="poster-page"] canvas',
+          );
+          return canvas !== null && canvas.width > 0 && canvas.height > 0;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   // Between two pages the carousel slides: measure once the page stands at the screen's edge.
-  await page.waitForFunction(
-    () => {
-      const element = document.querySelector(
-        '[data-testid="carousel-page"]:not([aria-hidden="true"]) [data-testid="poster-page"]',
-      );
-      return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.5;
-    },
-    undefined,
-    { timeout: 10_000 },
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const element = document.querySelector(
+            '[data-testid="carousel-page"]:not([aria-hidden="true"]) [data-testid="poster-page"]',
+          );
+          return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.5;
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   const frame = await shown.locator('[data-testid="poster-page"]').boundingBox();
   const canvas = await drawn.boundingBox();
   const viewport = page.viewportSize();
-  assert.equal(Math.round(frame.width), viewport.width, 'the frame takes the screen width');
-  assert.ok(canvas.width <= frame.width + 1 && canvas.height <= frame.height + 1);
-  assert.ok(
+  expect(Math.round(frame.width), 'the frame takes the screen width').toBe(viewport.width);
+  expect(canvas.width).toBeLessThanOrEqual(frame.width + 1);
+  expect(canvas.height).toBeLessThanOrEqual(frame.height + 1);
+  expect(
     canvas.width > frame.width * 0.9 || canvas.height > frame.height * 0.9,
     `the page fills its frame one way: ${JSON.stringify({ frame, canvas })}`,
-  );
-  assert.ok(await shown.getByRole('button', { name: "Télécharger l'affiche" }).isVisible());
+  ).toBeTruthy();
+  await expect(shown.getByRole('button', { name: "Télécharger l'affiche" })).toBeVisible();
   // Stop the carousel from sliding while the picture is taken.
   const png = await page.screenshot({ animations: 'disabled' });
   await screenshot(page, 'media-poster-pdf');
   const look = await paintedShare(stack.browser.browser, png, canvas, 2);
   // A blank or broken frame is all white but for a small icon; a drawn poster is mostly painted.
-  assert.ok(look.painted > 0.2, `painted share ${look.painted.toFixed(3)}`);
-  assert.ok(look.colours > 16, `${look.colours} colours`);
-  assert.deepEqual(page.consoleErrors, []);
+  expect(look.painted, `painted share ${look.painted.toFixed(3)}`).toBeGreaterThan(0.2);
+  expect(look.colours, `${look.colours} colours`).toBeGreaterThan(16);
+  expect(page.consoleErrors).toEqual([]);
   // The renderer works in a thread of its own (a worker of the app's origin), drawn or not.
-  assert.ok(workers.length > 0, 'no worker was started');
+  expect(workers.length, 'no worker was started').toBeGreaterThan(0);
   for (const url of workers) {
-    assert.equal(new URL(url).origin, new URL(stack.web.url('/')).origin, url);
+    expect(new URL(url).origin, url).toBe(new URL(stack.web.url('/')).origin);
   }
-  assert.equal(await drawn.getAttribute('data-state'), 'drawn', 'the poster is drawn, and says so');
+  expect(await drawn.getAttribute('data-state'), 'the poster is drawn, and says so').toBe('drawn');
   // Let the carousel go round its posters (each copy draws its own) before counting.
-  await page.waitForTimeout(3000);
-  assert.deepEqual(consoleLines, []);
+  await page.waitForTimeout(3000); // a silent console is an absence: nothing to await
+  expect(consoleLines).toEqual([]);
 });
