@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -7,7 +6,7 @@ import { join } from 'node:path';
 
 import { ROOT } from '../../scripts/stack.mjs';
 import { saveFigures, screenshot } from '../harness.mjs';
-import { startLaneBackend, test } from '../test.mjs';
+import { expect, startLaneBackend, test } from '../test.mjs';
 
 // A file host of its own origin that sends no CORS headers, as object stores and congress sites
 // often do: the page's PDF renderer may not read what it serves, and the browser's own viewer draws
@@ -99,20 +98,19 @@ test('a PDF poster from a host without CORS headers: its page says so in words, 
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/media'));
   const poster = page.locator(`${SHOWN} [data-testid="poster-page"]`);
-  await poster
-    .locator('canvas[data-state="unavailable"]')
-    .waitFor({ state: 'attached', timeout: 20_000 });
+  await expect(poster.locator('canvas[data-state="unavailable"]')).toBeAttached({
+    timeout: 20_000,
+  });
   const words = page.locator(SHOWN).getByText(WORDS, { exact: false });
-  await words.waitFor();
-  assert.ok(await words.isVisible());
+  await expect(words).toBeVisible();
   // No frame: a page of another origin would get none without a sandbox.
-  assert.equal(await page.locator('[data-testid="poster-page"] iframe').count(), 0);
-  assert.ok(host.hits.includes('/affiche.pdf'), 'the renderer asked the other host');
+  expect(await page.locator('[data-testid="poster-page"] iframe').count()).toBe(0);
+  expect(host.hits, 'the renderer asked the other host').toContain('/affiche.pdf');
   const download = page.locator(SHOWN).getByRole('button', { name: "Télécharger l'affiche" });
-  assert.ok(await download.isVisible());
+  await expect(download).toBeVisible();
   await screenshot(page, 'poster-other-host');
   const unexpected = page.consoleErrors.filter((text) => !REFUSED_FETCH.test(text));
-  assert.deepEqual(unexpected, []);
+  expect(unexpected).toEqual([]);
 });
 
 test("a page the host serves in the file's place never runs: the app shows its words", async () => {
@@ -124,17 +122,19 @@ test("a page the host serves in the file's place never runs: the app shows its w
     window.sameDocument = true;
   });
   const before = await page.evaluate(() => ({ title: document.title, url: location.href }));
-  await page.locator(SHOWN).getByText(WORDS, { exact: false }).waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1000);
+  await expect(page.locator(SHOWN).getByText(WORDS, { exact: false })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.waitForTimeout(1000); // time for a navigation that must not come: nothing to await
   const now = await page.evaluate(() => ({
     title: document.title,
     url: location.href,
     same: window.sameDocument === true,
   }));
-  assert.deepEqual({ title: now.title, url: now.url }, before);
-  assert.ok(now.same, 'the app document was replaced');
+  expect({ title: now.title, url: now.url }).toEqual(before);
+  expect(now.same, 'the app document was replaced').toBeTruthy();
   // Only the renderer's request: the page itself was never loaded.
-  assert.deepEqual([...new Set(host.hits)], ['/affiche.pdf']);
+  expect([...new Set(host.hits)]).toEqual(['/affiche.pdf']);
   await screenshot(page, 'poster-other-host-page');
 });
 
@@ -157,7 +157,7 @@ test('200 MB of zeros from a host with CORS headers: the app answers taps within
     );
   });
   const tab = page.getByRole('tab', { name: 'Affiche' });
-  await tab.waitFor();
+  await expect(tab).toBeVisible();
   const box = await tab.boundingBox();
   const canvas = page.locator('[data-testid="poster-page"] canvas').first();
   const rounds = [];
@@ -168,14 +168,16 @@ test('200 MB of zeros from a host with CORS headers: the app answers taps within
     rounds.push(Date.now() - started);
     const state = await canvas.getAttribute('data-state').catch(() => null);
     if (state === 'failed' && tap >= 5) break;
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(100); // the taps' own pace, a user's, not a state to await
   }
-  assert.equal(await canvas.getAttribute('data-state'), 'failed');
+  expect(await canvas.getAttribute('data-state')).toBe('failed');
   const delays = await page.evaluate(() => window.tapDelays);
   // And a tap that changes something.
   const started = Date.now();
   await page.getByRole('tab', { name: 'Photos' }).click();
-  await page.getByRole('tab', { name: 'Photos', selected: true }).waitFor({ timeout: 5000 });
+  await expect(page.getByRole('tab', { name: 'Photos', selected: true })).toBeVisible({
+    timeout: 5000,
+  });
   const photosMs = Date.now() - started;
   saveFigures('poster-zeros', {
     taps: rounds.length,
@@ -184,11 +186,11 @@ test('200 MB of zeros from a host with CORS headers: the app answers taps within
     photosTabMs: photosMs,
     bytesSentByHost: host.sent,
   });
-  assert.ok(!crashed, 'the page crashed');
-  assert.ok(Math.max(...rounds) < 1000, `a tap took ${Math.max(...rounds)} ms`);
-  assert.ok(Math.max(...delays) < 1000, `a tap waited ${Math.max(...delays)} ms`);
-  assert.ok(photosMs < 1000, `the Photos tab answered after ${photosMs} ms`);
+  expect(crashed, 'the page crashed').toBeFalsy();
+  expect(Math.max(...rounds), `a tap took ${Math.max(...rounds)} ms`).toBeLessThan(1000);
+  expect(Math.max(...delays), `a tap waited ${Math.max(...delays)} ms`).toBeLessThan(1000);
+  expect(photosMs, `the Photos tab answered after ${photosMs} ms`).toBeLessThan(1000);
   // The page stopped reading at its cap: the host could send little more (the sockets' buffers).
-  assert.ok(host.sent < 40 * 1024 * 1024, `the host sent ${host.sent} bytes`);
-  assert.equal(await page.evaluate(() => 1 + 1), 2);
+  expect(host.sent, `the host sent ${host.sent} bytes`).toBeLessThan(40 * 1024 * 1024);
+  expect(await page.evaluate(() => 1 + 1)).toBe(2);
 });
