@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT } from '../../scripts/stack.mjs';
 import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 // A back-end whose link fields hold scripts, inline documents, local files and relative paths.
 const dataDir = join(ROOT, 'e2e', 'fixtures', 'hostile');
@@ -45,19 +44,20 @@ async function openWatched(path) {
 }
 
 async function expectUntouched({ page, seen, snapshot }, before, what) {
-  // A javascript: URL runs at once, but give a window the time to appear.
+  // A javascript: URL runs at once, but give a window the time to appear: what must not come
+  // gives nothing to await.
   await page.waitForTimeout(500);
-  assert.deepEqual(await snapshot(), before, `${what} changed the page`);
-  assert.deepEqual(seen.windows, [], `${what} opened a window`);
-  assert.deepEqual(seen.dialogs, [], `${what} showed a dialog`);
+  expect(await snapshot(), `${what} changed the page`).toEqual(before);
+  expect(seen.windows, `${what} opened a window`).toEqual([]);
+  expect(seen.dialogs, `${what} showed a dialog`).toEqual([]);
 }
 
 test('e-poster rows whose documents are scripts or local files open nothing', async () => {
   const watched = await openWatched('/e-poster');
   const rows = watched.page.locator('[data-testid="eposter-row"]');
   const eposters = readFixture('eposters.json').eposters;
-  await rows.first().waitFor();
-  assert.equal(await rows.count(), eposters.length);
+  await expect(rows.first()).toBeVisible();
+  await expect(rows).toHaveCount(eposters.length);
   const before = await watched.snapshot();
   for (let index = 0; index < eposters.length; index += 1) {
     await rows.nth(index).click();
@@ -68,49 +68,49 @@ test('e-poster rows whose documents are scripts or local files open nothing', as
     );
   }
   await screenshot(watched.page, 'hostile-eposter');
-  assert.deepEqual(watched.page.consoleErrors, []);
+  expect(watched.page.consoleErrors).toEqual([]);
 });
 
 test('a poster whose address is a script shows an empty frame and its button opens nothing', async () => {
   const watched = await openWatched('/media');
   const button = watched.page.getByRole('button', { name: "Télécharger l'affiche" }).first();
-  await button.waitFor();
+  await expect(button).toBeVisible();
   const before = await watched.snapshot();
-  assert.equal(await watched.page.locator('[data-testid="poster-page"] iframe').count(), 0);
+  expect(await watched.page.locator('[data-testid="poster-page"] iframe').count()).toBe(0);
   await button.click();
   await expectUntouched(watched, before, 'the download button');
   await screenshot(watched.page, 'hostile-poster');
-  assert.deepEqual(watched.page.consoleErrors, []);
+  expect(watched.page.consoleErrors).toEqual([]);
 });
 
 test('sponsor logos and the dashboard document with script addresses open nothing', async () => {
   const watched = await openWatched('/sponsors');
   const logos = watched.page.locator('[data-testid="sponsor-logo"]');
-  await logos.first().waitFor();
-  assert.equal(await logos.count(), readFixture('sponsors.json').sponsors.length);
+  await expect(logos.first()).toBeVisible();
+  await expect(logos).toHaveCount(readFixture('sponsors.json').sponsors.length);
   const before = await watched.snapshot();
   for (let index = 0; index < (await logos.count()); index += 1) {
     await logos.nth(index).click();
     await expectUntouched(watched, before, `sponsor logo ${index + 1}`);
   }
-  assert.deepEqual(watched.page.consoleErrors, []);
+  expect(watched.page.consoleErrors).toEqual([]);
 
   const home = await openWatched('/');
   const item = home.page.getByRole('button', { name: /Mot du president/ });
-  await item.waitFor();
+  await expect(item).toBeVisible();
   const beforeHome = await home.snapshot();
   await item.click();
   await expectUntouched(home, beforeHome, 'the "Mot du president" item');
-  assert.deepEqual(home.page.consoleErrors, []);
+  expect(home.page.consoleErrors).toEqual([]);
 });
 
 test('the president word keeps to its page: only its web links open, each in a new tab', async () => {
   const watched = await openWatched('/about');
   const element = watched.page.locator('[data-testid="president-word"] iframe');
-  await element.waitFor();
-  assert.equal(await element.getAttribute('sandbox'), 'allow-same-origin');
+  await expect(element).toBeVisible();
+  await expect(element).toHaveAttribute('sandbox', 'allow-same-origin');
   const frame = watched.page.frameLocator('[data-testid="president-word"] iframe');
-  await frame.getByRole('heading', { name: 'Mot piégé' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Mot piégé' })).toBeVisible();
   const before = await watched.snapshot();
   const frameDocument = () =>
     element.evaluate((iframe) => ({
@@ -122,11 +122,11 @@ test('the president word keeps to its page: only its web links open, each in a n
   for (const id of ['script-link', 'data-link', 'blank-link', 'relative-link']) {
     await frame.locator(`#${id}`).click();
     await expectUntouched(watched, before, `the link #${id}`);
-    assert.deepEqual(await frameDocument(), kept, `the link #${id} replaced the page`);
+    expect(await frameDocument(), `the link #${id} replaced the page`).toEqual(kept);
   }
   await frame.locator('#form-button').click();
   await expectUntouched(watched, before, 'the form');
-  assert.deepEqual(await frameDocument(), kept, 'the form replaced the page');
+  expect(await frameDocument(), 'the form replaced the page').toEqual(kept);
 
   // Web links open beside the app, one tab each, that has no handle on it; the page stays.
   const webLinks = [
@@ -138,16 +138,15 @@ test('the president word keeps to its page: only its web links open, each in a n
     await frame.locator(`#${id}`).click();
     const tab = await opened;
     await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
-    assert.equal(tab.url(), `${stack.backend.restUrl}${path}`);
-    assert.equal(await tab.evaluate(() => window.opener).catch(() => null), null);
+    await expect(tab).toHaveURL(`${stack.backend.restUrl}${path}`);
+    expect(await tab.evaluate(() => window.opener).catch(() => null)).toBe(null);
     await tab.close();
-    assert.deepEqual(await frameDocument(), kept, `the link #${id} replaced the page`);
-    assert.deepEqual(await watched.snapshot(), before, `the link #${id} changed the app`);
+    expect(await frameDocument(), `the link #${id} replaced the page`).toEqual(kept);
+    expect(await watched.snapshot(), `the link #${id} changed the app`).toEqual(before);
   }
-  assert.deepEqual(
-    watched.seen.windows,
+  expect(watched.seen.windows).toEqual(
     webLinks.map(([, path]) => `${stack.backend.restUrl}${path}`),
   );
   await screenshot(watched.page, 'hostile-about');
-  assert.deepEqual(watched.page.consoleErrors, []);
+  expect(watched.page.consoleErrors).toEqual([]);
 });
