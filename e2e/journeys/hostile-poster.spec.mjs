@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -7,7 +6,7 @@ import { join } from 'node:path';
 import { ROOT } from '../../scripts/stack.mjs';
 import { saveFigures, screenshot } from '../harness.mjs';
 import { APP_HOST } from '../lanes.mjs';
-import { startLaneBackend, test } from '../test.mjs';
+import { expect, startLaneBackend, test } from '../test.mjs';
 
 // A file host that sends no CORS headers and answers, in a poster's place, a page that tries
 // every way out of its frame: history moves, the keyboard focus taken every 100 ms, downloads
@@ -135,21 +134,18 @@ test('a hostile page in a poster frame moves no history, keeps no focus, downloa
   const words = page.locator(SHOWN).getByText('Cette affiche ne peut pas être affichée ici.', {
     exact: false,
   });
-  await words.first().waitFor({ timeout: 20_000 });
-  assert.equal(
-    await page.locator('[data-testid="poster-page"] iframe[src*="affiche.pdf"]').count(),
+  await expect(words.first()).toBeVisible({ timeout: 20_000 });
+  expect(await page.locator('[data-testid="poster-page"] iframe[src*="affiche.pdf"]').count()).toBe(
     0,
   );
   // The web page poster runs, sandboxed, out of the Tab order.
   const frame = page.locator('[data-testid="poster-page"] iframe[src*="affiche-page.html"]');
-  await frame.first().waitFor({ state: 'attached', timeout: 20_000 });
-  for (let tries = 0; tries < 40 && !hits.includes('/did/ran'); tries += 1) {
-    await page.waitForTimeout(250);
-  }
-  assert.ok(hits.includes('/did/ran'), `the page ran: ${hits.join(' ')}`);
-  const sandbox = await frame.first().getAttribute('sandbox');
-  assert.equal(sandbox, 'allow-scripts allow-same-origin');
-  assert.equal(await frame.first().getAttribute('tabindex'), '-1');
+  await expect(frame.first()).toBeAttached({ timeout: 20_000 });
+  await expect
+    .poll(() => [...hits], { message: 'the page ran', timeout: 10_000, intervals: [250] })
+    .toContain('/did/ran');
+  await expect(frame.first()).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+  await expect(frame.first()).toHaveAttribute('tabindex', '-1');
 
   // While the page keeps taking the focus, how long does it hold it each time? The app's page
   // looks every few milliseconds. And the user's keys, as a user types.
@@ -168,8 +164,10 @@ test('a hostile page in a poster frame moves no history, keeps no focus, downloa
   });
   for (let round = 0; round < 30; round += 1) {
     await page.keyboard.press('x');
-    await page.waitForTimeout(70);
+    await page.waitForTimeout(70); // a user's typing pace, not a state to await
   }
+  // The page's later tricks (a navigation at 1.5 s) and focus takings have their time: what must
+  // not happen gives nothing to await.
   await page.waitForTimeout(2000);
   const focusRuns = await page.evaluate(() => {
     clearInterval(window.focusWatch);
@@ -183,17 +181,17 @@ test('a hostile page in a poster frame moves no history, keeps no focus, downloa
     active: document.activeElement?.tagName ?? null,
   }));
   await screenshot(page, 'hostile-poster');
-  assert.equal(now.url, appUrl, 'the app is still on /media');
-  assert.equal(new URL(now.url).pathname, '/media');
-  assert.equal(now.origin, new URL(stack.web.url('/')).origin);
-  assert.ok(now.same, 'the app document was replaced');
-  assert.notEqual(now.active, 'IFRAME', 'the focus is in the frame');
+  expect(now.url, 'the app is still on /media').toBe(appUrl);
+  expect(new URL(now.url).pathname).toBe('/media');
+  expect(now.origin).toBe(new URL(stack.web.url('/')).origin);
+  expect(now.same, 'the app document was replaced').toBeTruthy();
+  expect(now.active, 'the focus is in the frame').not.toBe('IFRAME');
   // The page takes the focus every 100 ms; the app has it back within the next task.
   const longestHold = Math.max(0, ...focusRuns);
-  assert.ok(longestHold < 50, `the frame held the focus for ${longestHold} ms`);
-  assert.deepEqual(seen.downloads, [], 'a download started');
-  assert.deepEqual(seen.dialogs, [], 'a dialog was shown');
-  assert.deepEqual(seen.windows, [], 'a window was opened');
+  expect(longestHold, `the frame held the focus for ${longestHold} ms`).toBeLessThan(50);
+  expect(seen.downloads, 'a download started').toEqual([]);
+  expect(seen.dialogs, 'a dialog was shown').toEqual([]);
+  expect(seen.windows, 'a window was opened').toEqual([]);
   // Any key that reached the frame met a refusal: the tab never went.
   const keys = hits.filter((path) => path === '/did/key').length;
   saveFigures('hostile-poster', {
@@ -210,19 +208,20 @@ test("a page of the app's own site runs in a process of its own: its 12 s loop l
   const page = await stack.browser.newPage();
   await page.goto(stack.web.url('/media'));
   const frame = page.locator('[data-testid="poster-page"] iframe[src*="busy.html"]').first();
-  await frame.waitFor({ state: 'attached', timeout: 20_000 });
+  await expect(frame).toBeAttached({ timeout: 20_000 });
   // Of the app's site, so an origin of its own: no allow-same-origin.
-  assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts');
-  for (let tries = 0; tries < 40 && !hits.includes('/did/busy'); tries += 1) {
-    await page.waitForTimeout(250);
-  }
-  assert.ok(hits.includes('/did/busy'), 'the busy page ran');
-  await page.waitForTimeout(1000);
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect
+    .poll(() => [...hits], { message: 'the busy page ran', timeout: 10_000, intervals: [250] })
+    .toContain('/did/busy');
+  await page.waitForTimeout(1000); // into the loop, which starts 200 ms later and says nothing
   // Mid-loop: a tap on another tab is answered.
   const started = Date.now();
   await page.getByRole('tab', { name: 'Photos' }).click({ timeout: 5000 });
-  await page.getByRole('tab', { name: 'Photos', selected: true }).waitFor({ timeout: 5000 });
+  await expect(page.getByRole('tab', { name: 'Photos', selected: true })).toBeVisible({
+    timeout: 5000,
+  });
   const answeredMs = Date.now() - started;
   saveFigures('hostile-poster', { sameSiteLoopMs: 12_000, tapAnsweredMs: answeredMs });
-  assert.ok(answeredMs < 1000, `the tap was answered after ${answeredMs} ms`);
+  expect(answeredMs, `the tap was answered after ${answeredMs} ms`).toBeLessThan(1000);
 });
