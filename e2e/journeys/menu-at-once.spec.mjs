@@ -29,7 +29,7 @@ test('a press on "Programme" the moment the menu shows opens the programme, spin
   );
   await page.goto(stack.web.url('/'));
   const item = page.getByRole('button', { name: 'Programme', exact: true });
-  await item.waitFor();
+  await expect(item).toBeVisible();
   await expect(page.getByLabel('Chargement')).toBeVisible();
   // A finger on the item's middle, as soon as it shows: the browser's own hit test, no retries.
   const box = await item.boundingBox();
