@@ -2,13 +2,12 @@
 // interface, one public address given. A second loopback address stands in for the machine's LAN
 // address, and the attendee's browser cannot reach 127.0.0.1 at all: the menu, the home picture,
 // the portraits and the posters must all come from the public address.
-import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
 import { PORTS, ROOT } from '../../scripts/stack.mjs';
 import { screenshot } from '../harness.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 const PUBLIC_HOST = '127.0.0.2';
 
@@ -73,7 +72,7 @@ test('an attendee who cannot reach 127.0.0.1 gets the menu, the home picture, th
   const { PORT, WEB_PORT } = started.ports;
   const appUrl = `http://${PUBLIC_HOST}:${WEB_PORT}/`;
   const serverUrl = `http://${PUBLIC_HOST}:${PORT}`;
-  assert.ok(output.split('\n').includes(`Open the app: ${appUrl}`), output);
+  expect(output.split('\n'), output).toContain(`Open the app: ${appUrl}`);
 
   const page = await pages.newPage();
   // Where the phone is, this machine's loopback is the phone's own: every request there fails.
@@ -91,27 +90,31 @@ test('an attendee who cannot reach 127.0.0.1 gets the menu, the home picture, th
 
   await page.goto(appUrl);
   for (const title of ['Speakers', 'Programme', 'Sponsors', 'Mot du president', 'REPLAY']) {
-    await page
-      .getByRole('button', { name: title, exact: true })
-      .filter({ visible: true })
-      .waitFor();
+    await expect(
+      page.getByRole('button', { name: title, exact: true }).filter({ visible: true }),
+    ).toBeVisible();
   }
   // Pictures drawn from the public address, and none from anywhere but it and the app's own.
   const loaded = (selector, count) =>
-    page.waitForFunction(
-      ([css, origins, atLeast]) => {
-        const images = [...document.querySelectorAll(css)];
-        const drawn = images.filter(
-          (img) => img.src.startsWith(origins[0]) && img.complete && img.naturalWidth > 0,
-        );
-        return (
-          images.every((img) => origins.some((origin) => img.src.startsWith(origin))) &&
-          drawn.length >= atLeast
-        );
-      },
-      [selector, [`${serverUrl}/`, appUrl], count],
-      { timeout: 60_000 },
-    );
+    expect
+      .poll(
+        () =>
+          page.evaluate(
+            ([css, origins, atLeast]) => {
+              const images = [...document.querySelectorAll(css)];
+              const drawn = images.filter(
+                (img) => img.src.startsWith(origins[0]) && img.complete && img.naturalWidth > 0,
+              );
+              return (
+                images.every((img) => origins.some((origin) => img.src.startsWith(origin))) &&
+                drawn.length >= atLeast
+              );
+            },
+            [selector, [`${serverUrl}/`, appUrl], count],
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
   await loaded('img', 1);
   await screenshot(page, 'hall-network-home');
 
@@ -119,20 +122,20 @@ test('an attendee who cannot reach 127.0.0.1 gets the menu, the home picture, th
   await loaded('[data-testid="speaker-portrait"] img', 3);
 
   await page.goto(`${appUrl}media`);
-  await page.getByRole('tab', { name: 'Affiche' }).waitFor();
+  await expect(page.getByRole('tab', { name: 'Affiche' })).toBeVisible();
   const poster = page.locator(
     '[data-testid="carousel-page"]:not([aria-hidden="true"]) :is(iframe[src], canvas[data-src])',
   );
-  await poster.first().waitFor();
+  await expect(poster.first()).toBeVisible();
   const posterUrl =
     (await poster.first().getAttribute('src')) ?? (await poster.first().getAttribute('data-src'));
-  assert.ok(posterUrl.startsWith(`${serverUrl}/`), posterUrl);
+  expect(posterUrl.startsWith(`${serverUrl}/`), posterUrl).toBeTruthy();
   await screenshot(page, 'hall-network-poster');
 
-  assert.deepEqual(toLoopback, [], 'requests sent to 127.0.0.1');
-  assert.ok(
+  expect(toLoopback, 'requests sent to 127.0.0.1').toEqual([]);
+  expect(
     requested.some((url) => url.startsWith(`${serverUrl}/api/`)),
     'the app asked the public address',
-  );
-  assert.deepEqual(page.consoleErrors, []);
+  ).toBeTruthy();
+  expect(page.consoleErrors).toEqual([]);
 });
