@@ -1,7 +1,5 @@
-import assert from 'node:assert/strict';
-
 import { congressWith } from '../congress.mjs';
-import { test } from '../test.mjs';
+import { expect, test } from '../test.mjs';
 
 // Long lists whose every row takes the keyboard's focus: 200 e-posters, and a programme day of 200
 // sessions, each named by its place.
@@ -75,8 +73,11 @@ function rowsOnScreen(page, selector) {
 async function wheel(page, turns, dy) {
   for (let turn = 0; turn < turns; turn += 1) {
     await page.mouse.wheel(0, dy);
+    // A hand's pace on the wheel: the turns themselves are the scroll under test.
     await page.waitForTimeout(60);
   }
+  // The list builds and lets go of rows in timed batches after a scroll, and says nothing when it
+  // is done: the check below is of the rows it keeps once it has settled.
   await page.waitForTimeout(800);
 }
 
@@ -110,7 +111,7 @@ for (const list of LISTS) {
     await page.goto(stack.web.url(list.path));
     if (list.open) await list.open(page);
     const rows = page.locator(list.row);
-    await rows.first().waitFor();
+    await expect(rows.first()).toBeVisible();
     const box = await rows.first().boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
@@ -118,37 +119,34 @@ for (const list of LISTS) {
       const first = await focusTopRow(page, list.row);
       const onScreen = await rowsOnScreen(page, list.row);
       const reached = await tabThrough(page, list.row, onScreen.length + 3);
-      assert.ok(
+      expect(
         reached.every((row) => row !== undefined),
         `${where}: Tab left the rows: ${JSON.stringify(reached)}`,
-      );
+      ).toBe(true);
       const numbers = reached.map((row) => list.number(row.text));
       // One row after the other, as the records go, each drawn below the one before.
-      assert.deepEqual(
-        numbers,
+      expect(numbers, `${where}: rows reached ${numbers.join(', ')}`).toEqual(
         numbers.map((_, index) => list.number(first) + index),
-        `${where}: rows reached ${numbers.join(', ')}`,
       );
       for (let index = 1; index < reached.length; index += 1) {
-        assert.ok(reached[index].top > reached[index - 1].top, `${where}: row ${numbers[index]}`);
+        expect(reached[index].top, `${where}: row ${numbers[index]}`).toBeGreaterThan(
+          reached[index - 1].top,
+        );
       }
       // Every row on screen at the start was visited, in its order on screen.
-      assert.deepEqual(
-        reached.slice(0, onScreen.length).map((row) => row.text),
-        onScreen,
-      );
+      expect(reached.slice(0, onScreen.length).map((row) => row.text)).toEqual(onScreen);
     };
 
     // Far down (past rows the list has let go of), then back up to the top.
     await wheel(page, 40, 300);
     await wheel(page, 60, -300);
-    assert.equal(list.number(await focusTopRow(page, list.row)), 1);
+    expect(list.number(await focusTopRow(page, list.row))).toBe(1);
     await check('back at the top');
 
     // Then halfway down the list, from a row the keyboard did not bring into view.
     await wheel(page, 25, 300);
     const top = list.number(await focusTopRow(page, list.row));
-    assert.ok(top > 20, `the list did not scroll down (row ${top} on top)`);
+    expect(top, `the list did not scroll down (row ${top} on top)`).toBeGreaterThan(20);
     await check('halfway down');
   });
 }
