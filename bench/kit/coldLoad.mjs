@@ -16,10 +16,11 @@ export const ENTRY_PATHS = [
 
 /**
  * Runs in the page before its own scripts. The app's client sends its requests with
- * XMLHttpRequest, so each of the seven is noted at send and at loadend. The cache stores a
- * response's data in the promise callbacks that follow loadend, before any later task, so the
- * frame painted after the last of the seven answers is the first one in which all seven entries
- * hold data.
+ * XMLHttpRequest, so each of the seven is noted at send and at loadend; the page itself asks for
+ * the event with fetch before the app runs, and the cache takes that answer's text, so that one
+ * is noted at the call and when its text has been read. The cache stores a response's data in
+ * the promise callbacks that follow, before any later task, so the frame painted after the last
+ * of the seven answers is the first one in which all seven entries hold data.
  */
 function installProbe(paths) {
   const probe = { requests: {}, dataAt: undefined };
@@ -34,6 +35,48 @@ function installProbe(paths) {
     }
   };
 
+  const noteStart = (path) => {
+    const earlier = probe.requests[path];
+    // A retry after a failure, or the app's own request after the page's was left unread,
+    // replaces the earlier attempt; a later refresh changes nothing.
+    if (!paths.includes(path) || earlier?.ok === true) return undefined;
+    const record = { start: performance.now(), attempts: (earlier?.attempts ?? 0) + 1 };
+    probe.requests[path] = record;
+    return record;
+  };
+  const noteEnd = (record, status) => {
+    record.end = performance.now();
+    record.status = status;
+    record.ok = status >= 200 && status < 300;
+    const allHeld = paths.every((wanted) => probe.requests[wanted]?.ok === true);
+    if (allHeld && probe.dataAt === undefined) {
+      afterNextFrame((at) => {
+        probe.dataAt ??= at;
+      });
+    }
+  };
+
+  const pageFetch = window.fetch;
+  window.fetch = async function (input, ...rest) {
+    const record = noteStart(pathOf(String(input instanceof Request ? input.url : input)));
+    let response;
+    try {
+      response = await pageFetch.call(this, input, ...rest);
+    } catch (error) {
+      if (record !== undefined) noteEnd(record, 0);
+      throw error;
+    }
+    if (record !== undefined) {
+      const text = response.text;
+      response.text = async function () {
+        const body = await text.call(this);
+        noteEnd(record, response.status);
+        return body;
+      };
+    }
+    return response;
+  };
+
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     this.__benchPath = pathOf(String(url));
@@ -41,24 +84,8 @@ function installProbe(paths) {
   };
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (...args) {
-    const path = this.__benchPath;
-    const earlier = probe.requests[path];
-    // A retry after a failure replaces the failed attempt; a later refresh changes nothing.
-    if (paths.includes(path) && (earlier === undefined || earlier.ok === false)) {
-      const record = { start: performance.now(), attempts: (earlier?.attempts ?? 0) + 1 };
-      probe.requests[path] = record;
-      this.addEventListener('loadend', () => {
-        record.end = performance.now();
-        record.status = this.status;
-        record.ok = this.status >= 200 && this.status < 300;
-        const allHeld = paths.every((wanted) => probe.requests[wanted]?.ok === true);
-        if (allHeld && probe.dataAt === undefined) {
-          afterNextFrame((at) => {
-            probe.dataAt ??= at;
-          });
-        }
-      });
-    }
+    const record = noteStart(this.__benchPath);
+    if (record !== undefined) this.addEventListener('loadend', () => noteEnd(record, this.status));
     return send.apply(this, args);
   };
 }

@@ -3,8 +3,8 @@
 //   - navigation -> all seven entries hold data, without and with 300 ms added to every answer;
 //     the ratio with / (300 ms + without) stays near 1 only if the seven requests run at once.
 // "Hold data" is read from the network: the end of the last of the seven answers in the page's
-// Resource Timing (`networkDataMs`); the probe's figure one frame after the last XHR ended
-// (`dataMs`) is kept beside it.
+// Resource Timing (`networkDataMs`); the probe's figure one frame after the last of the seven was
+// read (`dataMs`) is kept beside it.
 //
 // Both are measured twice: against the reference back-end over plain HTTP/1.1 (where Chromium
 // opens at most six connections to a host, so the seventh request waits for a free one), and
