@@ -48,9 +48,22 @@ export function preloadFonts(map: FaceMap): Promise<void> {
   return Promise.all(started).then(() => undefined);
 }
 
+const faceQuery = (family: string) => `1em ${JSON.stringify(family)}`;
+
 /**
- * Whether every face of `map` is registered (and the error of one that failed): `useFonts`, which
- * also waits for a registration `preloadFonts` started.
+ * Whether the page holds every face of `families` loaded right now. A registration rebuilds the
+ * loader's style sheet, and the browser then sends every face of the page back to unloaded, those
+ * registered earlier too (the menu's face, when the sections' batch comes in after it).
+ */
+function facesInPage(families: readonly string[]): boolean {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  return fonts === undefined || families.every((family) => fonts.check(faceQuery(family)));
+}
+
+/**
+ * Whether every face of `map` is registered and loaded in the page (and the error of one that
+ * failed): `useFonts`, which also waits for a registration `preloadFonts` started, then a load of
+ * any face a later registration sent back.
  */
 export function useFontsRegistered(map: FaceMap): [boolean, Error | null] {
   const [loaded, error] = useFonts(map);
@@ -69,7 +82,28 @@ export function useFontsRegistered(map: FaceMap): [boolean, Error | null] {
       live = false;
     };
   }, [key]);
-  return [loaded && waiting.length === 0 && failed === undefined, error ?? failed ?? null];
+
+  const registered = loaded && waiting.length === 0 && failed === undefined;
+  const families = names.join('\n');
+  // The faces loaded again once for these families: a face that cannot load must not hold the
+  // screen for ever, so the check is not asked twice.
+  const [reloaded, setReloaded] = useState<string | undefined>(undefined);
+  const inPage = registered && (reloaded === families || facesInPage(names));
+  useEffect(() => {
+    if (!registered || inPage) return;
+    let live = true;
+    const done = () => {
+      if (live) setReloaded(families);
+    };
+    Promise.all(families.split('\n').map((family) => document.fonts.load(faceQuery(family)))).then(
+      done,
+      done,
+    );
+    return () => {
+      live = false;
+    };
+  }, [registered, inPage, families]);
+  return [inPage, error ?? failed ?? null];
 }
 
 /** Whether the menu's face is in (the root draws nothing before it), and why not if it failed. */

@@ -67,3 +67,41 @@ test('a face nobody preloads is left to the font loader alone', async () => {
   expect(screen.getByText('drawn')).toBeTruthy();
   expect(mockedLoadAsync).not.toHaveBeenCalled();
 });
+
+describe('a registered face the page sent back to unloaded (a later registration rebuilt the rules)', () => {
+  const fonts = { check: jest.fn(), load: jest.fn() };
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'document', { value: { fonts }, configurable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'document');
+  });
+
+  test.each([
+    ['loads', (end: { resolve: () => void }) => end.resolve()],
+    ['fails to load', (end: { reject: (error: Error) => void }) => end.reject(new Error('gone'))],
+  ])('holds the screen until the face %s again, then draws', async (_, settle) => {
+    let end = { resolve: () => undefined, reject: (_error: Error) => undefined } as {
+      resolve: () => void;
+      reject: (error: Error) => void;
+    };
+    fonts.check.mockReturnValue(false);
+    fonts.load.mockReturnValue(
+      new Promise<void>((resolve, reject) => {
+        end = { resolve, reject };
+      }),
+    );
+    await render(<Gate faces={{ 'Arial-Bold': 1 }} />);
+    expect(screen.toJSON()).toBeNull();
+    expect(fonts.load).toHaveBeenCalledWith('1em "Arial-Bold"');
+    await act(async () => settle(end));
+    expect(screen.getByText('drawn')).toBeTruthy();
+  });
+
+  test('a face the page holds loaded draws at once, with no load asked', async () => {
+    fonts.check.mockReturnValue(true);
+    await render(<Gate faces={{ 'Arial-Bold': 1 }} />);
+    expect(screen.getByText('drawn')).toBeTruthy();
+    expect(fonts.load).not.toHaveBeenCalled();
+  });
+});
