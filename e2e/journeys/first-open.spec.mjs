@@ -19,6 +19,14 @@ test.beforeEach(({ stack: current }) => {
 const visible = (locator) => locator.filter({ visible: true });
 
 /** The locator that shows one of a section's data checks. */
+/** Every element a check names, seen or not. */
+function everyMatch(page, check) {
+  if (check.testId) return page.getByTestId(check.testId);
+  if (check.placeholder) return page.getByPlaceholder(check.placeholder, { exact: true });
+  if (check.label) return page.getByLabel(check.label, { exact: true });
+  return page.getByText(check.text, { exact: true });
+}
+
 function checkLocator(page, check) {
   if (check.testId) return page.getByTestId(check.testId).first();
   if (check.placeholder) return visible(page.getByPlaceholder(check.placeholder, { exact: true }));
@@ -31,6 +39,12 @@ function checkLocator(page, check) {
  * Families the page never declares (the platform's own) are the platform's to draw.
  */
 function textInStandInFace() {
+  // Runs in the page, which knows none of this file's functions.
+  const unseen = (element) => {
+    for (let at = element; at; at = at.parentElement)
+      if (getComputedStyle(at).opacity === '0') return true;
+    return false;
+  };
   const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
   const declared = new Map();
   for (const face of document.fonts) {
@@ -45,6 +59,8 @@ function textInStandInFace() {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight)
       continue;
+    // Text under a layer the app keeps unseen while its faces load is not drawn.
+    if (unseen(element)) continue;
     const family = unquote(getComputedStyle(element).fontFamily.split(',')[0]);
     const status = declared.get(family);
     if (status !== undefined && status !== 'loaded')
@@ -74,6 +90,23 @@ for (const section of sectionChecks()) {
         if (check.attached) await shown.toBeAttached({ timeout: 20_000 });
         else await shown.toBeVisible({ timeout: 20_000 });
       }
+      // Visible to Playwright is not yet drawn: wait until the data is on screen for the eye
+      // (some copy of it: a tab's label is drawn twice, one copy see-through; a part only attached,
+      // such as a pager's later page, stays unseen by design).
+      for (const check of section.checks.filter((each) => !each.attached))
+        await expect
+          .poll(
+            () =>
+              everyMatch(page, check).evaluateAll((elements) =>
+                elements.some((element) => {
+                  for (let at = element; at; at = at.parentElement)
+                    if (getComputedStyle(at).opacity === '0') return false;
+                  return true;
+                }),
+              ),
+            { timeout: 20_000 },
+          )
+          .toBe(true);
       // At the moment the data is there, not later: read once.
       expect(await page.evaluate(textInStandInFace), 'text in a stand-in face').toEqual([]);
       expect(new URL(page.url()).pathname).toBe(section.path);

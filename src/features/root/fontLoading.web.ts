@@ -61,11 +61,11 @@ function facesInPage(families: readonly string[]): boolean {
 }
 
 /**
- * Whether every face of `map` is registered and loaded in the page (and the error of one that
- * failed): `useFonts`, which also waits for a registration `preloadFonts` started, then a load of
- * any face a later registration sent back.
+ * Whether every face of `map` is loaded in the page, the error of one that failed, and whether
+ * they are registered: `useFonts`, which also waits for a registration `preloadFonts` started;
+ * in the page once a load of any face a later registration sent back has ended too.
  */
-export function useFontsRegistered(map: FaceMap): [boolean, Error | null] {
+export function useFontsRegistered(map: FaceMap): [boolean, Error | null, boolean] {
   const [loaded, error] = useFonts(map);
   const names = Object.keys(map);
   const waiting = names.filter((name) => pending.has(name));
@@ -103,16 +103,17 @@ export function useFontsRegistered(map: FaceMap): [boolean, Error | null] {
       live = false;
     };
   }, [registered, inPage, families]);
-  return [inPage, error ?? failed ?? null];
+  return [inPage, error ?? failed ?? null, registered];
 }
 
 /** Whether the menu's face is in (the root draws nothing before it), and why not if it failed. */
 export function useMenuFont(): [boolean, Error | null] {
-  return useFontsRegistered(MENU_FONTS);
+  const [loaded, error] = useFontsRegistered(MENU_FONTS);
+  return [loaded, error];
 }
 
 /** Whether every section's face is in, and why not if one failed. */
-export function useSectionFonts(): [boolean, Error | null] {
+export function useSectionFonts(): [boolean, Error | null, boolean] {
   return useFontsRegistered(SECTION_FONTS);
 }
 
