@@ -125,3 +125,20 @@ export async function standsStill(locator) {
     })
     .toBe(true);
 }
+
+/** Waits until the page holds every picture of `urls`, each decoded (not a broken image). */
+export async function picturesIn(page, urls) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (wanted) =>
+          wanted.every((url) =>
+            [...document.images].some(
+              (img) => img.src === url && img.complete && img.naturalWidth > 0,
+            ),
+          ),
+        urls,
+      ),
+    )
+    .toBe(true);
+}

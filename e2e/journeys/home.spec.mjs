@@ -1,4 +1,4 @@
-import { screenshot, standsStill } from '../harness.mjs';
+import { picturesIn, screenshot, standsStill } from '../harness.mjs';
 import { groundAt } from '../layoutProbe.mjs';
 import { expect, test } from '../test.mjs';
 
@@ -32,17 +32,7 @@ test('the home screen shows the event picture and the five menu items in order',
   await waitForHome(page);
 
   // The picture has really loaded, and the spinner went away with it.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (src) =>
-          [...document.images].some(
-            (img) => img.src === src && img.complete && img.naturalWidth > 0,
-          ),
-        event.bg_mobile,
-      ),
-    )
-    .toBe(true);
+  await picturesIn(page, [event.bg_mobile]);
   await expect(page.getByRole('progressbar')).toBeHidden();
 
   const viewport = page.viewportSize();

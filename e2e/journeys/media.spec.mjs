@@ -1,5 +1,5 @@
 import { congressWith, sampleRecord } from '../congress.mjs';
-import { screenshot, standsStill } from '../harness.mjs';
+import { picturesIn, screenshot, standsStill } from '../harness.mjs';
 import { expect, test } from '../test.mjs';
 
 // The sample congress with more videos than a phone screen holds, so the list can scroll.
@@ -117,17 +117,7 @@ test('"Photos": framed pictures in a carousel; "Videos": titled players that wai
   const photoBox = await photo.boundingBox();
   expect(photoBox.width, JSON.stringify(photoBox)).toBeGreaterThan(300);
   expect(photoBox.height, JSON.stringify(photoBox)).toBeGreaterThan(400);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (src) =>
-          [...document.images].some(
-            (img) => img.src === src && img.complete && img.naturalWidth > 0,
-          ),
-        look.src,
-      ),
-    )
-    .toBe(true);
+  await picturesIn(page, [look.src]);
   await screenshot(page, 'media-photos');
 
   await page.getByRole('tab', { name: 'Videos' }).click();

@@ -1,5 +1,5 @@
 import { sampleRecord } from '../congress.mjs';
-import { screenshot } from '../harness.mjs';
+import { picturesIn, screenshot } from '../harness.mjs';
 import { expect, test } from '../test.mjs';
 
 const programme = sampleRecord('program.json').data.program;
@@ -151,19 +151,7 @@ test('replay: a banner plays, another day keeps the player, then the session pho
   const urls = withPhotos.session_photos.map((photo) =>
     photo.url.replace('{{ORIGIN}}', stack.backend.restUrl),
   );
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (wanted) =>
-          wanted.every((url) =>
-            [...document.images].some(
-              (img) => img.src === url && img.complete && img.naturalWidth > 0,
-            ),
-          ),
-        urls,
-      ),
-    )
-    .toBe(true);
+  await picturesIn(page, urls);
   await screenshot(page, 'replay-photos');
 
   await backButton(page).click();
