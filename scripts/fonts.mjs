@@ -2,7 +2,10 @@
 //   - text faces (assets/fonts/source/*.ttf -> assets/fonts/*.ttf): the Latin, Greek and
 //     symbol ranges a French congress's texts use, without hinting; the web build's copies of
 //     the same cut (assets/fonts/web/*.woff2) are WOFF2, a third smaller than the TrueType
-//     files sent compressed, and the menu waits for its bold face;
+//     files sent compressed;
+//   - the home menu's own cut of the bold face (assets/fonts/web/Arial-Bold-Menu.woff2): only the
+//     characters of the menu's labels, read from the menu's code, so the page the menu waits for
+//     fetches a few KB of face instead of the whole bold face;
 //   - icon fonts (the glyph fonts of @expo/vector-icons -> assets/fonts/icons/*.ttf): only the
 //     glyphs named in src/icons/glyphs.json, whose code points are filled in from the icon set;
 //   - src/icons/fonts.web.ts: the same icon fonts as data addresses, for the web build.
@@ -15,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const FONTS = join(ROOT, 'assets', 'fonts');
@@ -54,6 +58,58 @@ export function webIconFontsModule(fonts) {
 }
 
 export const TEXT_FACES = ['Arial', 'Arial-Bold', 'Bookman', 'Eminor-BlackItalic'];
+
+/** The home menu: its code, the face its labels draw in, and the web's cut of that face for it. */
+export const MENU_SOURCE = join(ROOT, 'src', 'features', 'home', 'Dashboard.tsx');
+export const MENU_FACE = 'Arial-Bold';
+export const MENU_CUT_FILE = join(WEB_FONTS, 'Arial-Bold-Menu.woff2');
+
+/**
+ * The menu's labels, as its code writes them: the `title` of each item of `MENU_ITEMS`. A title
+ * that is not a plain text in the code is refused, since its characters could not be kept.
+ */
+export function menuLabels(code, fileName = MENU_SOURCE) {
+  const file = ts.createSourceFile(
+    fileName,
+    code,
+    ts.ScriptTarget.Latest,
+    false,
+    ts.ScriptKind.TSX,
+  );
+  let items;
+  const visit = (node) => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.name.text === 'MENU_ITEMS'
+    )
+      items = node.initializer;
+    else if (items === undefined) ts.forEachChild(node, visit);
+  };
+  visit(file);
+  while (items && (ts.isAsExpression(items) || ts.isSatisfiesExpression(items)))
+    items = items.expression;
+  if (!items || !ts.isArrayLiteralExpression(items))
+    throw new Error(`${fileName}: no MENU_ITEMS list of menu items`);
+  return items.elements.map((item, index) => {
+    const title = ts.isObjectLiteralExpression(item)
+      ? item.properties.find(
+          (property) =>
+            ts.isPropertyAssignment(property) &&
+            ts.isIdentifier(property.name) &&
+            property.name.text === 'title',
+        )
+      : undefined;
+    if (!title || !ts.isStringLiteralLike(title.initializer))
+      throw new Error(`${fileName}: menu item ${index + 1} has no title written as a plain text`);
+    return title.initializer.text;
+  });
+}
+
+/** Every character the labels draw, once each, in code point order. */
+export function menuText(labels) {
+  return [...new Set(labels.join(''))].sort((a, b) => a.codePointAt(0) - b.codePointAt(0)).join('');
+}
 
 /**
  * Code point ranges kept in the text faces: Latin with its supplements and extensions, the
@@ -120,6 +176,15 @@ export async function makeFonts(glyphs) {
     ])
       files.set(path, await subsetFont(source, text, { targetFormat, noHinting: true }));
   }
+  // The same outlines, metrics and kerning as the bold face above, for the menu's characters only.
+  files.set(
+    MENU_CUT_FILE,
+    await subsetFont(
+      readFileSync(join(FONTS, 'source', `${MENU_FACE}.ttf`)),
+      menuText(menuLabels(readFileSync(MENU_SOURCE, 'utf8'))),
+      { targetFormat: 'woff2', noHinting: true },
+    ),
+  );
   const resolved = resolveGlyphs(glyphs);
   const icons = new Map();
   for (const [set, names] of Object.entries(resolved)) {

@@ -8,11 +8,15 @@ import subsetFont from 'subset-font';
 
 import {
   GLYPHS_FILE,
+  MENU_CUT_FILE,
+  MENU_SOURCE,
   ROOT,
   TEXT_FACES,
   TEXT_RANGES,
   WEB_FONTS,
   iconSource,
+  menuLabels,
+  menuText,
   resolveGlyphs,
   staleFiles,
   textOfRanges,
@@ -96,4 +100,86 @@ test("each web face is the phones' face as WOFF2: the same characters, registere
     faces('fontFiles.web.ts'),
     table((face) => `web/${face}.woff2`),
   );
+});
+
+// The menu's labels as its code writes them, and what the cut made from them must hold.
+const labels = menuLabels(readFileSync(MENU_SOURCE, 'utf8'));
+/** A face read back as TrueType by the subsetter (harfbuzz reads no WOFF2), with every range kept. */
+const asSfnt = (woff2) => subsetFont(woff2, textOfRanges(TEXT_RANGES), { targetFormat: 'sfnt' });
+
+test("the menu's labels are read from the items of its code, and a title not written as text is refused", () => {
+  const menu = (items) => `const MENU_ITEMS: readonly MenuItem[] = [${items}];`;
+  for (const [code, read] of [
+    [
+      menu(`{ title: 'Programme', color: 'program' }, { color: 'x', title: "Mot du président" }`),
+      ['Programme', 'Mot du président'],
+    ],
+    [
+      `const OTHER = [{ title: 'Ailleurs' }];\n${menu(`{ title: \`REPLAY\` }`)} as const;`,
+      ['REPLAY'],
+    ],
+  ])
+    assert.deepEqual(menuLabels(code, 'Menu.tsx'), read);
+  for (const [code, refused] of [
+    [menu(`{ title: LABEL }`), /menu item 1 has no title written as a plain text/],
+    [menu(`{ title: 'Speakers' }, { title: \`Live \${day}\` }`), /menu item 2 has no title/],
+    [menu(`{ title: 'Speakers' }, { color: 'secondary' }`), /menu item 2 has no title/],
+    [menu(`...OTHER_ITEMS`), /menu item 1 has no title/],
+    [`const ITEMS = [{ title: 'Speakers' }];`, /no MENU_ITEMS list/],
+  ])
+    assert.throws(() => menuLabels(code, 'Menu.tsx'), refused);
+  // The app's own menu: five labels, none empty.
+  assert.equal(labels.length, 5);
+  assert.ok(labels.every((label) => label.trim() !== ''));
+});
+
+test("the menu's cut holds every character of the menu's labels and nothing else", async () => {
+  const held = new Set(
+    new hb.Face(new hb.Blob(await asSfnt(readFileSync(MENU_CUT_FILE)))).collectUnicodes(),
+  );
+  const drawn = [...menuText(labels)].map((char) => char.codePointAt(0));
+  assert.deepEqual(
+    [...held].sort((a, b) => a - b),
+    drawn,
+  );
+  assert.equal(menuText(['Sponsors', 'Speakers']), 'Saeknoprs');
+});
+
+/** How `face` draws `text`: each glyph's outline, advance and offsets (kerning), and the line's extents. */
+function drawn(face, text) {
+  const font = new hb.Font(face);
+  const buffer = new hb.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  const positions = buffer.getGlyphPositions();
+  const glyphs = buffer.getGlyphInfos().map(({ codepoint }, index) => {
+    const { xAdvance, yAdvance, xOffset, yOffset } = positions[index];
+    return {
+      missing: codepoint === 0,
+      outline: font.glyphToPath(codepoint),
+      xAdvance,
+      yAdvance,
+      xOffset,
+      yOffset,
+    };
+  });
+  return { glyphs, extents: font.hExtents(), unitsPerEm: face.upem };
+}
+
+test("the menu's cut draws each label exactly as the whole bold face does", async () => {
+  const whole = new hb.Face(
+    new hb.Blob(await asSfnt(readFileSync(join(WEB_FONTS, 'Arial-Bold.woff2')))),
+  );
+  const cut = new hb.Face(new hb.Blob(await asSfnt(readFileSync(MENU_CUT_FILE))));
+  for (const label of labels) {
+    const expected = drawn(whole, label);
+    assert.ok(
+      expected.glyphs.every(({ missing }) => !missing),
+      label,
+    );
+    assert.deepEqual(drawn(cut, label), expected, label);
+  }
+  // A text the menu does not draw is not in the cut: it would show the missing glyph.
+  assert.ok(drawn(cut, 'Vidéos').glyphs.some(({ missing }) => missing));
 });

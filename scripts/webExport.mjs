@@ -6,8 +6,9 @@
 // runs `expo export --platform web` into DIR (any other argument passed on to it), then has the exported page start the two things the
 // home menu waits for besides the entry script, beside it rather than after it has run (a round
 // trip or more on a slow network): the event record, by a short script whose answer the event
-// entry's first fetch takes over (src/queries/earlyEvent.web.ts), and the menu's bold face, by a
-// preload link that the app's registration of that face then finds in the browser's cache. The
+// entry's first fetch takes over (src/queries/earlyEvent.web.ts), and the menu's face (the bold
+// face cut to the menu's labels, a few KB), by a preload link that the app's registration of that
+// face then finds in the browser's cache. The
 // event's address comes from the environment the export is given, read by the app's own settings
 // check, so the page and the bundle name the same place.
 import { spawnSync } from 'node:child_process';
@@ -24,9 +25,10 @@ export const EARLY_EVENT_GLOBAL = '__earlyEvent';
 const EVENT_PATH = '/api/events/3';
 const SCRIPT_ID = 'early-event';
 // The menu's face (src/features/root/fontLoading.web.ts), where the export puts it: the source's
-// folder under assets/, its name with the content's hash.
+// folder under assets/, its name with the content's hash. Not the whole bold face beside it, which
+// only the sections draw.
 const FACE_FOLDER = 'assets/assets/fonts/web';
-const MENU_FACE = /^Arial-Bold\.[0-9a-f]{32}\.woff2$/;
+const MENU_FACE = /^Arial-Bold-Menu\.[0-9a-f]{32}\.woff2$/;
 const LINK_ID = 'menu-face';
 
 /** The event's address for a build made with `env`; a setting the build would refuse throws. */

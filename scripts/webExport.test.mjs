@@ -59,7 +59,7 @@ test("the address is the app's own event address for the build's server setting"
   );
 });
 
-const FACE = '/assets/assets/fonts/web/Arial-Bold.ee5a5c4f848ec82e9cf0c6ba9dc474dd.woff2';
+const FACE = '/assets/assets/fonts/web/Arial-Bold-Menu.1d0f4b0e6a1f0f3e4c2b9a8d7e6f5a4b.woff2';
 const start = (address, faceHref = FACE) => `${menuFaceLink(faceHref)}${earlyEventScript(address)}`;
 
 test("the face's link and the event's script sit in the page's head, before the body's scripts, once", () => {
@@ -76,7 +76,7 @@ test("the face's link and the event's script sit in the page's head, before the 
   assert.match(first, /"http:\/\/a\.example\/api\/events\/3"/);
 
   // Run again on its own output (a kept build), with other values: still one of each, the new ones.
-  const other = '/assets/assets/fonts/web/Arial-Bold.00000000000000000000000000000000.woff2';
+  const other = '/assets/assets/fonts/web/Arial-Bold-Menu.00000000000000000000000000000000.woff2';
   const again = withEarlyStart(first, {
     address: 'http://b.example/api/events/3',
     faceHref: other,
@@ -104,18 +104,21 @@ function exportWithFaces(names) {
   return dir;
 }
 
-test("the menu's face is the export's one hashed Arial-Bold file, or the step stops", () => {
+test("the menu's face is the export's one hashed cut of the bold face for the menu, or the step stops", () => {
+  // The whole bold face sits beside it (the sections draw it): the page must not preload that one.
   const dir = exportWithFaces([
     'Arial.f58dd1b431ee7ba969f3fcc9fdc107ab.woff2',
     'Arial-Bold.ee5a5c4f848ec82e9cf0c6ba9dc474dd.woff2',
+    'Arial-Bold-Menu.1d0f4b0e6a1f0f3e4c2b9a8d7e6f5a4b.woff2',
     'Bookman.423051498de860313aaa235d015aae9b.woff2',
   ]);
   assert.equal(menuFaceHref(dir), FACE);
   for (const names of [
     ['Arial.f58dd1b431ee7ba969f3fcc9fdc107ab.woff2'],
+    ['Arial-Bold.ee5a5c4f848ec82e9cf0c6ba9dc474dd.woff2'],
     [
-      'Arial-Bold.ee5a5c4f848ec82e9cf0c6ba9dc474dd.woff2',
-      'Arial-Bold.00000000000000000000000000000000.woff2',
+      'Arial-Bold-Menu.1d0f4b0e6a1f0f3e4c2b9a8d7e6f5a4b.woff2',
+      'Arial-Bold-Menu.00000000000000000000000000000000.woff2',
     ],
   ]) {
     assert.throws(() => menuFaceHref(exportWithFaces(names)), /expected one menu face/);

@@ -9,3 +9,9 @@ export const FACE_FILES = {
   Bookman: require('../../assets/fonts/web/Bookman.woff2'),
   'Eminor-BlackItalic': require('../../assets/fonts/web/Eminor-BlackItalic.woff2'),
 } as const;
+
+/**
+ * The home menu's own face: the bold face cut to the characters of the menu's labels, with the
+ * same outlines, metrics and kerning (`npm run fonts` reads the labels from the menu's code).
+ */
+export const MENU_FACE_FILE = require('../../assets/fonts/web/Arial-Bold-Menu.woff2');

@@ -14,6 +14,7 @@ export {
   type FaceName,
   type FontWeight,
 } from './typography';
+export { MENU_FAMILY } from './menuFamily';
 export { platformFontName } from './platformFontName';
 export { deviceSize } from './deviceSize';
 export { COLUMN_MAX_WIDTH, columnSize, useWideWindow } from './layout';

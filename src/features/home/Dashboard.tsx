@@ -8,7 +8,15 @@ import { prefetchSection, prefetchSectionsWhenIdle } from '@/features/root/secti
 import { openUrl } from '@/lib/openUrl';
 import type { Event } from '@/models/types';
 import { useEvent } from '@/queries';
-import { type ColorName, DefaultColors, FontSize, MonoText, Radius, Spacing } from '@/theme';
+import {
+  type ColorName,
+  DefaultColors,
+  FontSize,
+  MENU_FAMILY,
+  MonoText,
+  Radius,
+  Spacing,
+} from '@/theme';
 
 type MenuItem = {
   title: string;
@@ -113,6 +121,7 @@ export const Dashboard = memo(function Dashboard() {
             >
               <View style={styles.label}>
                 <MonoText
+                  family={MENU_FAMILY}
                   fontWeight="bold"
                   numberOfLines={1}
                   ellipsizeMode="clip"

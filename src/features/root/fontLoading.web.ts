@@ -3,7 +3,10 @@ import { useEffect, useState } from 'react';
 
 import { ICON_FONTS } from '@/icons/fonts';
 import { FAMILY_FACES } from '@/theme';
-import { FACE_FILES } from '@/theme/fontFiles';
+// This loader is the web's alone: it names the web's files and the web's menu family even where
+// a test runs it under a phone's resolution.
+import { FACE_FILES, MENU_FACE_FILE } from '@/theme/fontFiles.web';
+import { MENU_FAMILY } from '@/theme/menuFamily.web';
 
 // The web's font loader. A browser has no fonts of the app's own: each family is registered from
 // the site (expo-font's loader writes an @font-face rule) before anything draws in it. The phones
@@ -15,8 +18,11 @@ const FONT_FILES: FaceMap = Object.fromEntries(
   Object.entries(FAMILY_FACES).map(([family, face]) => [family, FACE_FILES[face]]),
 );
 
-/** The one face the home menu draws: the only one registered before the first frame. */
-const MENU_FONTS: FaceMap = { 'Arial-Bold': FACE_FILES['Arial-Bold'] };
+/**
+ * The one face the home menu draws, only the characters of its labels: the only one registered
+ * before the first frame. The sections draw the whole bold face, registered in their batch.
+ */
+const MENU_FONTS: FaceMap = { [MENU_FAMILY]: MENU_FACE_FILE };
 
 /**
  * Every family the sections draw, text faces and icon glyph fonts, registered in one batch: the

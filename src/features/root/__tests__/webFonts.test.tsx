@@ -1,6 +1,8 @@
 import { useFonts } from 'expo-font';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
+import { MENU_FAMILY } from '@/theme/menuFamily.web';
+
 // The web's font loading, run under the router's test renderer: the root and the sections wait
 // for their faces there. On a phone they are embedded (RootLayout.test.tsx).
 jest.mock('@/features/root/fontLoading', () =>
@@ -34,11 +36,11 @@ test.each([
     expect(screen.getByTestId(mountedId, hidden)).not.toBeVisible();
     expect(screen.getByTestId('root-container', hidden)).not.toBeVisible();
     expect(screen.queryByTestId('root-container')).toBeNull();
-    expect(Object.keys(mockedUseFonts.mock.calls[0]![0] as object)).toEqual(['Arial-Bold']);
+    expect(Object.keys(mockedUseFonts.mock.calls[0]![0] as object)).toEqual([MENU_FAMILY]);
     // The home screen asks for no other face; a section under the root asks for its own.
     expect(
       mockedUseFonts.mock.calls.every(
-        (call) => Object.keys(call[0] as object).join() === 'Arial-Bold',
+        (call) => Object.keys(call[0] as object).join() === MENU_FAMILY,
       ),
     ).toBe(menuOnly);
   },
@@ -67,7 +69,7 @@ test.each([
   // The menu's face is in; every other set of families is still on its way.
   mockedUseFonts.mockImplementation((map) => {
     const names = Object.keys(map as object);
-    return names.length === 1 && names[0] === 'Arial-Bold' ? [true, null] : [false, null];
+    return names.length === 1 && names[0] === MENU_FAMILY ? [true, null] : [false, null];
   });
   await renderRoot(path);
   expect(screen.getByTestId('root-container')).toBeTruthy();
