@@ -6,6 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { uniqueKeyMaker } from '@/models/rowKeys';
 import { COLUMN_MAX_WIDTH, DefaultColors, FontSize, MonoText, Spacing } from '@/theme';
 
+import './listBatches';
 import { WideListSeparator } from './ListSeparator';
 import { ModalTitleRow } from './ModalTitleRow';
 

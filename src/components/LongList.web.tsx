@@ -1,40 +1,411 @@
-import { FlatList } from 'react-native';
-import { InteractionManager } from 'react-native-web';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import type { LongListProps } from './LongList';
+import {
+  INITIAL_LINES,
+  lineTops,
+  linesIn,
+  placeLines,
+  type LineRange,
+  type Placed,
+} from './listWindow';
+import type { LongListProps, LongListRender } from './LongList';
 
 export type { LongListProps, LongListRender, LongListRow } from './LongList';
 
 /**
- * The window a long list keeps built, in screens: the visible one and a little more than half a
- * screen on each side. A search or a day change replaces the rows of the whole window, and rows
- * built far ahead of the screen take the frames of the scroll on a slow phone; the default
- * (21 screens) made both cost more the longer the list.
+ * How far past each edge of the screen rows are built, in screens. A row built ahead is ready
+ * before the scroll reaches it; every one more is a row the scroll rewrites without showing it.
  */
-const WINDOW_SIZE = 2.25;
+const AHEAD = 0.75;
 
-// The list builds the rows that come into its window in batches that wait for the end of the
-// running interactions, and on the web that wait is for the browser's idle time. The browser gives
-// none while a wheel, a trackpad or a finger is scrolling, and none at all on a slow machine: the
-// list then stopped at the last row it had built, a wall under the user's scroll, until the scroll
-// ended. With a deadline the waiting tasks run on timers, a few milliseconds' worth at a time.
-InteractionManager.setDeadline(8);
+/** How often a scroll moves the built lines along, at most: once a frame. */
+const SCROLL_EVENT_MS = 16;
+
+/** A line's height before it has been drawn, until some line has been: a card's, about. */
+const FIRST_GUESS_PX = 80;
+
+/** One line of the list: a row, or a row of cells in a grid, with the gap below it. */
+type Line<T> = { key: string; kind: string; index: number; items: readonly T[] };
+
+type LineProps<T> = {
+  line: Line<T>;
+  columns: number;
+  renderItem: LongListRender<T>;
+  Separator: ComponentType | undefined;
+  last: boolean;
+  observe: (node: HTMLElement | null, slot: number) => void;
+  slot: number;
+};
 
 /**
- * A long list of a cache entry's records on the web: rows built in document order near the screen
- * only, so that the keyboard's order is the screen's after any scroll (a recycling list moves its
- * elements around and the Tab key then skips rows), with header content that scrolls with them
- * and, where given, a pull that fetches the entry again.
+ * A built line. Its element is kept while it is built and handed to another line of its kind when
+ * it leaves, so a row coming in is drawn into elements the page has already, in their place in
+ * the page's order. Only a line given another record draws again.
  */
-export function LongList<T>({ headerContent, headerStyle, refresh, ...list }: LongListProps<T>) {
+const LineView = memo(function LineView<T>({
+  line,
+  columns,
+  renderItem,
+  Separator,
+  last,
+  observe,
+  slot,
+}: LineProps<T>) {
+  const ref = useCallback((node: unknown) => observe(asElement(node), slot), [observe, slot]);
+  const cells = line.items.map((item, column) => (
+    // Cells are keyed by their column: a reused line rewrites its cells in place.
+    <CellOf key={column} item={item} index={line.index * columns + column} render={renderItem} />
+  ));
   return (
-    <FlatList
-      {...list}
-      ListHeaderComponent={headerContent}
-      ListHeaderComponentStyle={headerStyle}
-      refreshing={refresh?.refreshing}
-      onRefresh={refresh?.onRefresh}
-      windowSize={WINDOW_SIZE}
-    />
+    <View ref={ref}>
+      {columns > 1 ? <View style={styles.columns}>{cells}</View> : cells}
+      {Separator && !last ? <Separator /> : null}
+    </View>
+  );
+}) as <T>(props: LineProps<T>) => ReactElement;
+
+function CellOf<T>({ item, index, render }: { item: T; index: number; render: LongListRender<T> }) {
+  return render({ item, index });
+}
+
+/** The page's element behind a view, where there is a page (the test renderer has none). */
+function asElement(node: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+/**
+ * What the list knows of the page: its scroll, its height and where its first line starts in it,
+ * and the height of every line drawn so far, measured by one resize observer as the browser lays
+ * the elements out (no element is measured on the spot, which would make the browser lay out the
+ * page in the middle of a scroll).
+ */
+class ListMeasures {
+  private readonly heights = new Map<string, number>();
+  private version = 0;
+  private topsCache: { lines: readonly { key: string }[]; version: number; tops: number[] } = {
+    lines: [],
+    version: -1,
+    tops: [0],
+  };
+  private scrolled = 0;
+  private height = 0;
+  private linesTop = 0;
+  private scroller: HTMLElement | null = null;
+  private header: HTMLElement | null = null;
+  private start: HTMLElement | null = null;
+  private readonly slotOfNode = new Map<HTMLElement, number>();
+  private readonly slotHeight = new Map<number, number>();
+  private keyOfSlot = new Map<number, string>();
+  private readonly observer =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => this.resized(entries));
+  private changed: () => void = () => undefined;
+
+  /** What a change of the list's size or of a line's height calls. */
+  onChange(changed: () => void): void {
+    this.changed = changed;
+  }
+
+  /** The lines' tops, and the bottom of the last one; a line not drawn yet has the mean height. */
+  tops(lines: readonly { key: string }[]): number[] {
+    const cache = this.topsCache;
+    if (cache.lines === lines && cache.version === this.version) return cache.tops;
+    let sum = 0;
+    for (const height of this.heights.values()) sum += height;
+    const guessed = this.heights.size === 0 ? FIRST_GUESS_PX : sum / this.heights.size;
+    const tops = lineTops(lines.map((line) => this.heights.get(line.key) ?? guessed));
+    this.topsCache = { lines, version: this.version, tops };
+    return tops;
+  }
+
+  /** The lines to build for the screen and its margins; none known before the list's height. */
+  wanted(lines: readonly { key: string }[]): LineRange | undefined {
+    if (this.height <= 0) return undefined;
+    const ahead = this.height * AHEAD;
+    const top = this.scrolled - this.linesTop;
+    return linesIn(this.tops(lines), { top: top - ahead, bottom: top + this.height + ahead });
+  }
+
+  scrolledTo(offset: number, height: number): void {
+    this.scrolled = offset;
+    if (height > 0) this.height = height;
+  }
+
+  /** The lines drawn, by element: a line drawn into an element of its height sends no resize. */
+  drawn(placed: ReadonlyMap<string, Placed>): void {
+    this.keyOfSlot = new Map([...placed].map(([key, { slot }]) => [slot, key]));
+    for (const [key, { slot }] of placed) {
+      const height = this.slotHeight.get(slot);
+      if (height !== undefined && !this.heights.has(key)) this.setHeight(key, height);
+    }
+  }
+
+  setScroller(node: HTMLElement | null): void {
+    this.swap(this.scroller, node);
+    this.scroller = node;
+    if (node) this.height = node.clientHeight;
+  }
+
+  setHeader(node: HTMLElement | null): void {
+    this.swap(this.header, node);
+    this.header = node;
+  }
+
+  setStart(node: HTMLElement | null): void {
+    this.start = node;
+    this.measureStart();
+  }
+
+  setLine(node: HTMLElement | null, slot: number): void {
+    for (const [known, knownSlot] of this.slotOfNode) {
+      if (knownSlot === slot && known !== node) {
+        this.observer?.unobserve(known);
+        this.slotOfNode.delete(known);
+        this.slotHeight.delete(slot);
+      }
+    }
+    if (node && !this.slotOfNode.has(node)) {
+      this.slotOfNode.set(node, slot);
+      this.observer?.observe(node);
+    }
+  }
+
+  private swap(old: HTMLElement | null, node: HTMLElement | null) {
+    if (old === node) return;
+    if (old) this.observer?.unobserve(old);
+    if (node) this.observer?.observe(node);
+  }
+
+  private setHeight(key: string, height: number): boolean {
+    if (this.heights.get(key) === height) return false;
+    this.heights.set(key, height);
+    this.version += 1;
+    return true;
+  }
+
+  /** Where the first line starts in the scrolled content: under the header and the padding. */
+  private measureStart() {
+    const { scroller, start } = this;
+    if (!scroller || !start) return;
+    let top = 0;
+    for (let node: Element | null = start; node && node !== scroller;) {
+      const placed = node as HTMLElement;
+      top += placed.offsetTop;
+      node = placed.offsetParent;
+    }
+    this.linesTop = top;
+  }
+
+  private resized(entries: readonly ResizeObserverEntry[]) {
+    let changed = false;
+    for (const entry of entries) {
+      const node = entry.target as HTMLElement;
+      if (node === this.scroller) {
+        changed ||= this.height !== node.clientHeight;
+        this.height = node.clientHeight;
+        continue;
+      }
+      if (node === this.header) {
+        changed = true;
+        continue;
+      }
+      const slot = this.slotOfNode.get(node);
+      if (slot === undefined) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? node.offsetHeight;
+      this.slotHeight.set(slot, height);
+      const key = this.keyOfSlot.get(slot);
+      if (key !== undefined && this.setHeight(key, height)) changed = true;
+    }
+    if (!changed) return;
+    this.measureStart();
+    this.changed();
+  }
+}
+
+/** What the list draws: its lines, those built, the element each is built in, and the heights' state. */
+type Drawing<T> = {
+  lines: readonly Line<T>[];
+  range: LineRange;
+  placed: ReadonlyMap<string, Placed>;
+  next: number;
+};
+
+/** The drawing of `lines` with `range` built, each line in the element `from` gives it. */
+function drawingOf<T>(from: Drawing<T> | undefined, lines: readonly Line<T>[], range: LineRange) {
+  const first = Math.min(range.first, Math.max(0, lines.length - 1));
+  const last = Math.min(Math.max(range.last, first - 1), lines.length - 1);
+  const built = lines.slice(first, last + 1);
+  const { placed, next } = placeLines(from?.placed ?? new Map(), built, from?.next ?? 0);
+  return { lines, range: { first, last }, placed, next };
+}
+
+/**
+ * A long list of a cache entry's records on the web. Only the lines near the screen are built;
+ * as the list scrolls, a line going out gives its elements to a line coming in, which is drawn
+ * into them where it stands in the page, so the page's order stays the rows' order and the
+ * keyboard meets the rows as the screen shows them after any scroll. Header content scrolls with
+ * the rows; the lines' heights are measured as they are drawn.
+ */
+export function LongList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  getItemType,
+  headerContent,
+  headerStyle,
+  refresh,
+  ItemSeparatorComponent,
+  contentContainerStyle,
+  numColumns,
+  onScroll,
+  keyboardShouldPersistTaps,
+  tabIndex,
+  testID,
+}: LongListProps<T>) {
+  const columns = Math.max(1, numColumns ?? 1);
+  const lines = useMemo(
+    () => linesOf(data, columns, keyExtractor, getItemType),
+    [data, columns, keyExtractor, getItemType],
+  );
+
+  const [drawing, setDrawing] = useState<Drawing<T>>(() =>
+    drawingOf(undefined, lines, { first: 0, last: INITIAL_LINES - 1 }),
+  );
+  // Moves the built lines to where the list now stands, or only draws the spacers again when a
+  // height changed under the same lines.
+  const [, redraw] = useState(0);
+  const [measures] = useState(() => new ListMeasures());
+  const follow = useCallback(
+    () =>
+      setDrawing((current) => {
+        const wanted = measures.wanted(current.lines);
+        if (!wanted || (wanted.first === current.range.first && wanted.last === current.range.last))
+          return current;
+        return drawingOf(current, current.lines, wanted);
+      }),
+    [measures],
+  );
+
+  // New lines (a search, a reload) are drawn in the elements of those they replace.
+  let shown = drawing;
+  if (drawing.lines !== lines) {
+    shown = drawingOf(drawing, lines, measures.wanted(lines) ?? drawing.range);
+    setDrawing(shown);
+  }
+
+  useLayoutEffect(() => measures.drawn(shown.placed), [measures, shown.placed]);
+  useLayoutEffect(() => {
+    measures.onChange(() => {
+      redraw((count) => count + 1);
+      follow();
+    });
+  }, [follow, measures]);
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      measures.scrolledTo(contentOffset.y, layoutMeasurement.height);
+      follow();
+      onScroll?.(event);
+    },
+    [follow, measures, onScroll],
+  );
+  const scrollRef = useCallback(
+    (node: unknown) => {
+      const scrollable = (node as { getScrollableNode?: () => unknown } | null)?.getScrollableNode;
+      measures.setScroller(asElement(scrollable?.call(node)));
+      follow();
+    },
+    [follow, measures],
+  );
+  const headerRef = useCallback((node: unknown) => measures.setHeader(asElement(node)), [measures]);
+  const startRef = useCallback((node: unknown) => measures.setStart(asElement(node)), [measures]);
+  const lineRef = useCallback(
+    (node: HTMLElement | null, slot: number) => measures.setLine(node, slot),
+    [measures],
+  );
+
+  const { first, last } = shown.range;
+  const tops = measures.tops(lines);
+  const above = tops[first] ?? 0;
+  const below = (tops[lines.length] ?? 0) - (tops[last + 1] ?? 0);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      contentContainerStyle={contentContainerStyle}
+      onScroll={handleScroll}
+      scrollEventThrottle={SCROLL_EVENT_MS}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      refreshControl={
+        refresh ? (
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        ) : undefined
+      }
+      // The web's view takes the keyboard's focus from `tabIndex`, which the phones' types lack.
+      {...({ tabIndex } as object)}
+      testID={testID}
+    >
+      {headerContent ? (
+        <View ref={headerRef} style={headerStyle}>
+          {headerContent}
+        </View>
+      ) : null}
+      <View ref={startRef} style={{ height: above }} />
+      {lines.slice(first, last + 1).map((line, offset) => {
+        const slot = shown.placed.get(line.key)?.slot ?? -1 - offset;
+        return (
+          <LineView
+            key={slot}
+            slot={slot}
+            line={line}
+            columns={columns}
+            renderItem={renderItem}
+            Separator={ItemSeparatorComponent}
+            last={first + offset === lines.length - 1}
+            observe={lineRef}
+          />
+        );
+      })}
+      <View style={{ height: below }} />
+    </ScrollView>
   );
 }
+
+/** The records in lines of `columns`, each keyed by its records' keys. */
+function linesOf<T>(
+  data: readonly T[],
+  columns: number,
+  keyExtractor: (item: T, index: number) => string,
+  getItemType: ((item: T) => string) | undefined,
+): Line<T>[] {
+  const lines: Line<T>[] = [];
+  for (let start = 0, index = 0; start < data.length; start += columns, index += 1) {
+    const items = data.slice(start, start + columns);
+    const key = items.map((item, column) => keyExtractor(item, start + column)).join(':');
+    const kind = getItemType ? items.map((item) => getItemType(item)).join(':') : '';
+    lines.push({ key, kind, index, items });
+  }
+  return lines;
+}
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row' },
+});

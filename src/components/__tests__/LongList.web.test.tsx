@@ -1,8 +1,11 @@
+import { act } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderWeb } from '@/test-utils/renderWeb';
+import { installLayout, layOut, renderWeb } from '@/test-utils/renderWeb';
 
 import { LongList, type LongListRender } from '../LongList';
+
+installLayout();
 
 type Row = { id: number; title: string };
 
@@ -78,5 +81,114 @@ describe('a long list on the web', () => {
       ['Ligne 3', 'Ligne 4'],
       ['Ligne 5'],
     ]);
+  });
+});
+
+describe('a long list on the web, scrolled', () => {
+  const ROW_PX = 50;
+  const SCREEN_PX = 500;
+
+  /** The list's scrolling element, given a screen's height. */
+  async function screenOf(container: HTMLElement): Promise<HTMLElement> {
+    const scroller = [...container.querySelectorAll<HTMLElement>('div')].find(
+      (node) => getComputedStyle(node).overflowY === 'auto' || node.style.overflowY === 'auto',
+    );
+    if (!scroller) throw new Error('the list has no scrolling element');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: SCREEN_PX });
+    await layOut(scroller, 390, SCREEN_PX);
+    return scroller;
+  }
+
+  /** Gives every built row its height, as the browser would once it has laid them out. */
+  async function layOutRows(container: HTMLElement) {
+    for (const row of container.querySelectorAll<HTMLElement>('[data-testid="row"]')) {
+      const line = row.parentElement!;
+      if (line.offsetHeight !== ROW_PX) await layOut(line, 390, ROW_PX);
+    }
+  }
+
+  /** Scrolls to `offset` and lets the list build what the screen then meets. */
+  async function scrollTo(scroller: HTMLElement, offset: number, container: HTMLElement) {
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      writable: true,
+      value: offset,
+    });
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+      // The renderer reports a scroll's end a while after its last event; the next one starts anew.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    await layOutRows(container);
+  }
+
+  const numbers = (container: HTMLElement) =>
+    inPageOrder(container).map((label) => Number(label?.replace('Ligne ', '')));
+  const consecutive = (values: number[]) =>
+    values.every((value, at) => at === 0 || value === values[at - 1]! + 1);
+
+  it('builds the rows the screen meets, in the page in their order, after scrolls down and back up, reusing the elements of the rows that left', async () => {
+    const { container } = renderWeb(
+      <LongList data={rowsOf(400)} renderItem={renderRow} keyExtractor={rowKey} />,
+    );
+    const scroller = await screenOf(container);
+    await layOutRows(container);
+    const atTop = numbers(container);
+    expect(atTop[0]).toBe(1);
+    // The screen (ten rows) and more below it, not the whole list.
+    expect(atTop.length).toBeGreaterThan(SCREEN_PX / ROW_PX);
+    expect(atTop.length).toBeLessThan(40);
+    const firstElements = new Set(container.querySelectorAll('[data-testid="row"]'));
+
+    for (const offset of [2_000, 2_150, 19_500, 3_000, 0]) {
+      await scrollTo(scroller, offset, container);
+      const shown = numbers(container);
+      const onScreen = [offset / ROW_PX + 1, (offset + SCREEN_PX) / ROW_PX];
+      expect(consecutive(shown)).toBe(true);
+      expect(shown[0]).toBeLessThanOrEqual(onScreen[0]!);
+      expect(shown.at(-1)).toBeGreaterThanOrEqual(Math.min(400, onScreen[1]!));
+      expect(shown.length).toBeLessThan(40);
+    }
+    expect(numbers(container)[0]).toBe(1);
+    // Rows were drawn into the elements already in the page rather than built anew.
+    const kept = [...container.querySelectorAll('[data-testid="row"]')].filter((row) =>
+      firstElements.has(row),
+    );
+    expect(kept.length).toBeGreaterThan(atTop.length / 2);
+  });
+
+  it('keeps the keyboard on a row the list moves in the page while scrolling up', async () => {
+    const { container } = renderWeb(
+      <LongList data={rowsOf(400)} renderItem={renderRow} keyExtractor={rowKey} />,
+    );
+    const scroller = await screenOf(container);
+    await layOutRows(container);
+    await scrollTo(scroller, 3_000, container);
+    const row = [...container.querySelectorAll<HTMLElement>('[data-testid="row"]')].find(
+      (node) => node.getAttribute('aria-label') === 'Ligne 65',
+    )!;
+    act(() => row.focus());
+    expect(document.activeElement).toBe(row);
+
+    await scrollTo(scroller, 2_900, container);
+    expect(numbers(container)[0]).toBeLessThan(59);
+    expect(document.activeElement).toBe(row);
+    expect(row.getAttribute('aria-label')).toBe('Ligne 65');
+  });
+
+  it('puts the separator between rows, none after the last', async () => {
+    const Gap = () => <Text testID="gap">-</Text>;
+    const { container } = renderWeb(
+      <LongList
+        data={rowsOf(3)}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        ItemSeparatorComponent={Gap}
+      />,
+    );
+    const order = [...container.querySelectorAll('[data-testid]')].map((node) =>
+      node.getAttribute('data-testid'),
+    );
+    expect(order).toEqual(['row', 'gap', 'row', 'gap', 'row']);
   });
 });

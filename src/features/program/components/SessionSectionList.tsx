@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { type DetailRow, detailRows } from '@/models/detailRows';
 import type { Session } from '@/models/types';
+import '@/components/listBatches';
 import { Spacing } from '@/theme';
 
 import { SectionHeader } from './SectionHeader';
