@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
@@ -21,7 +22,10 @@ export function Picture({
   testID,
 }: PictureProps) {
   if (uri === undefined) return createElement('div', { style: [styles.picture, style], testID });
-  return createElement('img', {
+  // A new address is a new element: an image element given another address goes on showing the
+  // picture it had until the new one arrives, and a list that reuses its rows would show a row
+  // with the picture of the record it showed before.
+  const picture = createElement('img', {
     src: uri,
     alt: label ?? '',
     style: [styles.picture, { objectFit: OBJECT_FIT[resizeMode] }, style],
@@ -31,6 +35,7 @@ export function Picture({
     onError,
     testID,
   });
+  return <Fragment key={uri}>{picture}</Fragment>;
 }
 
 const OBJECT_FIT = { cover: 'cover', contain: 'contain', stretch: 'fill' } as const;

@@ -40,6 +40,19 @@ describe('a picture of a long list on the web', () => {
     expect(look.getPropertyValue('contain')).toBe('strict');
   });
 
+  it('is a new image element for a new address, never the old picture under the new record', () => {
+    const picture = (uri: string) => <Picture uri={uri} style={styles.box} label="Photo" />;
+    const { container, rerender } = renderWeb(picture('https://congress.example/1.jpg'));
+    const first = container.querySelector('img');
+    rerender(picture('https://congress.example/2.jpg'));
+    const second = container.querySelector('img');
+    expect(second?.getAttribute('src')).toBe('https://congress.example/2.jpg');
+    expect(second).not.toBe(first);
+    // The same address keeps its element, and the picture it has loaded.
+    rerender(picture('https://congress.example/2.jpg'));
+    expect(container.querySelector('img')).toBe(second);
+  });
+
   it.each([
     ['cover', 'cover'],
     ['contain', 'contain'],
