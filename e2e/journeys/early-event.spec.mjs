@@ -18,7 +18,7 @@ test("the menu shows from the page's own requests for the event and the face, ea
   const order = [];
   page.on('request', (request) => {
     if (isEvent(request)) asked.push(request.resourceType());
-    if (/\/Arial-Bold\.[0-9a-f]+\.woff2$/.test(request.url())) order.push('face asked');
+    if (/\/Arial-Bold-Menu\.[0-9a-f]+\.woff2$/.test(request.url())) order.push('face asked');
   });
   page.on('requestfinished', (request) => {
     if (/\/entry-[0-9a-f]+\.js$/.test(request.url())) order.push('entry in');
