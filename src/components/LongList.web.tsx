@@ -118,7 +118,7 @@ class ListMeasures {
       : new ResizeObserver((entries) => this.resized(entries));
   private changed: () => void = () => undefined;
 
-  /** What a change of the list's size or of a line's height calls. */
+  /** What a scroll, or a change of the list's size or of a line's height, calls. */
   onChange(changed: () => void): void {
     this.changed = changed;
   }
@@ -146,6 +146,7 @@ class ListMeasures {
   scrolledTo(offset: number, height: number): void {
     this.scrolled = offset;
     if (height > 0) this.height = height;
+    this.changed();
   }
 
   /** The lines drawn, by element: a line drawn into an element of its height sends no resize. */
@@ -161,6 +162,7 @@ class ListMeasures {
     this.swap(this.scroller, node);
     this.scroller = node;
     if (node) this.height = node.clientHeight;
+    this.measureStart();
   }
 
   setHeader(node: HTMLElement | null): void {
@@ -239,7 +241,7 @@ class ListMeasures {
   }
 }
 
-/** What the list draws: its lines, those built, the element each is built in, and the heights' state. */
+/** What the list draws: its lines, those built, and the element each is built in. */
 type Drawing<T> = {
   lines: readonly Line<T>[];
   range: LineRange;
@@ -254,6 +256,78 @@ function drawingOf<T>(from: Drawing<T> | undefined, lines: readonly Line<T>[], r
   const built = lines.slice(first, last + 1);
   const { placed, next } = placeLines(from?.placed ?? new Map(), built, from?.next ?? 0);
   return { lines, range: { first, last }, placed, next };
+}
+
+type LinesProps<T> = {
+  lines: readonly Line<T>[];
+  measures: ListMeasures;
+  columns: number;
+  renderItem: LongListRender<T>;
+  Separator: ComponentType | undefined;
+};
+
+/**
+ * The built lines between the spaces that stand for the others. A scroll draws this part of the
+ * list alone: the scrolling view and the header around it are not drawn again.
+ */
+function Lines<T>({ lines, measures, columns, renderItem, Separator }: LinesProps<T>) {
+  const [drawing, setDrawing] = useState<Drawing<T>>(() =>
+    drawingOf(undefined, lines, { first: 0, last: INITIAL_LINES - 1 }),
+  );
+  // Moves the built lines to where the list now stands; nothing is drawn while they stay.
+  const follow = useCallback(
+    () =>
+      setDrawing((current) => {
+        const wanted = measures.wanted(current.lines);
+        if (!wanted || (wanted.first === current.range.first && wanted.last === current.range.last))
+          return current;
+        return drawingOf(current, current.lines, wanted);
+      }),
+    [measures],
+  );
+
+  // New lines (a search, a reload) are drawn in the elements of those they replace.
+  let shown = drawing;
+  if (drawing.lines !== lines) {
+    shown = drawingOf(drawing, lines, measures.wanted(lines) ?? drawing.range);
+    setDrawing(shown);
+  }
+
+  useLayoutEffect(() => measures.drawn(shown.placed), [measures, shown.placed]);
+  // The first call comes from the observer, once the browser has laid the first lines out.
+  useLayoutEffect(() => measures.onChange(follow), [follow, measures]);
+
+  const startRef = useCallback((node: unknown) => measures.setStart(asElement(node)), [measures]);
+  const lineRef = useCallback(
+    (node: HTMLElement | null, slot: number) => measures.setLine(node, slot),
+    [measures],
+  );
+
+  const { first, last } = shown.range;
+  const tops = measures.tops(lines);
+  const above = tops[first] ?? 0;
+  const below = (tops[lines.length] ?? 0) - (tops[last + 1] ?? 0);
+  return (
+    <>
+      <View ref={startRef} style={{ height: above }} />
+      {lines.slice(first, last + 1).map((line, offset) => {
+        const slot = shown.placed.get(line.key)?.slot ?? -1 - offset;
+        return (
+          <LineView
+            key={slot}
+            slot={slot}
+            line={line}
+            columns={columns}
+            renderItem={renderItem}
+            Separator={Separator}
+            last={first + offset === lines.length - 1}
+            observe={lineRef}
+          />
+        );
+      })}
+      <View style={{ height: below }} />
+    </>
+  );
 }
 
 /**
@@ -284,68 +358,24 @@ export function LongList<T>({
     () => linesOf(data, columns, keyExtractor, getItemType),
     [data, columns, keyExtractor, getItemType],
   );
-
-  const [drawing, setDrawing] = useState<Drawing<T>>(() =>
-    drawingOf(undefined, lines, { first: 0, last: INITIAL_LINES - 1 }),
-  );
-  // Moves the built lines to where the list now stands, or only draws the spacers again when a
-  // height changed under the same lines.
-  const [, redraw] = useState(0);
   const [measures] = useState(() => new ListMeasures());
-  const follow = useCallback(
-    () =>
-      setDrawing((current) => {
-        const wanted = measures.wanted(current.lines);
-        if (!wanted || (wanted.first === current.range.first && wanted.last === current.range.last))
-          return current;
-        return drawingOf(current, current.lines, wanted);
-      }),
-    [measures],
-  );
-
-  // New lines (a search, a reload) are drawn in the elements of those they replace.
-  let shown = drawing;
-  if (drawing.lines !== lines) {
-    shown = drawingOf(drawing, lines, measures.wanted(lines) ?? drawing.range);
-    setDrawing(shown);
-  }
-
-  useLayoutEffect(() => measures.drawn(shown.placed), [measures, shown.placed]);
-  useLayoutEffect(() => {
-    measures.onChange(() => {
-      redraw((count) => count + 1);
-      follow();
-    });
-  }, [follow, measures]);
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
       measures.scrolledTo(contentOffset.y, layoutMeasurement.height);
-      follow();
       onScroll?.(event);
     },
-    [follow, measures, onScroll],
+    [measures, onScroll],
   );
   const scrollRef = useCallback(
     (node: unknown) => {
       const scrollable = (node as { getScrollableNode?: () => unknown } | null)?.getScrollableNode;
       measures.setScroller(asElement(scrollable?.call(node)));
-      follow();
     },
-    [follow, measures],
-  );
-  const headerRef = useCallback((node: unknown) => measures.setHeader(asElement(node)), [measures]);
-  const startRef = useCallback((node: unknown) => measures.setStart(asElement(node)), [measures]);
-  const lineRef = useCallback(
-    (node: HTMLElement | null, slot: number) => measures.setLine(node, slot),
     [measures],
   );
-
-  const { first, last } = shown.range;
-  const tops = measures.tops(lines);
-  const above = tops[first] ?? 0;
-  const below = (tops[lines.length] ?? 0) - (tops[last + 1] ?? 0);
+  const headerRef = useCallback((node: unknown) => measures.setHeader(asElement(node)), [measures]);
 
   return (
     <ScrollView
@@ -368,23 +398,13 @@ export function LongList<T>({
           {headerContent}
         </View>
       ) : null}
-      <View ref={startRef} style={{ height: above }} />
-      {lines.slice(first, last + 1).map((line, offset) => {
-        const slot = shown.placed.get(line.key)?.slot ?? -1 - offset;
-        return (
-          <LineView
-            key={slot}
-            slot={slot}
-            line={line}
-            columns={columns}
-            renderItem={renderItem}
-            Separator={ItemSeparatorComponent}
-            last={first + offset === lines.length - 1}
-            observe={lineRef}
-          />
-        );
-      })}
-      <View style={{ height: below }} />
+      <Lines
+        lines={lines}
+        measures={measures}
+        columns={columns}
+        renderItem={renderItem}
+        Separator={ItemSeparatorComponent}
+      />
     </ScrollView>
   );
 }
