@@ -20,6 +20,13 @@
 //
 //   node bench/lists/scroll.mjs [--runs 3] [--only speakers,eposters] [--build] [--small]
 //                               [--cpu 1,4,6]   (one pace or several; 1,4,6 by default)
+//                               [--versus DIR]  (another web build, scrolled in turns with this one)
+//
+// --versus compares two builds in one run: each list at each pace is scrolled in this build and in
+// DIR's in turns (which one goes first turns too), and the record gives both builds' figures and
+// the ratio of their main-thread medians. DIR must be a web build made for this benchmark's
+// back-end address (EXPO_PUBLIC_SERVER_URL, EXPO_PUBLIC_BROADCAST_PORT as ../kit/ports.mjs sets
+// them); docs/performance.md says how the list engine's "before" build was made.
 //
 // Ports and build folder as every benchmark's (../kit/ports.mjs); the web build is made again
 // when the app's sources are newer, or with --build. Figures go to bench/out/lists-scroll.json
@@ -31,7 +38,7 @@ import { parseArgs } from 'node:util';
 
 import { SAMPLE_DIR, sampleAssets, writeDataDir } from '../fixtures.mjs';
 import { launchBrowser, machineInfo, mainThreadMs, settle, throttleCpu } from '../kit/browser.mjs';
-import { ensureWebBuild, startBackendOnFreePort, startWeb } from '../kit/serve.mjs';
+import { ensureWebBuild, PORTS, startBackendOnFreePort, startWeb } from '../kit/serve.mjs';
 import { median, round } from '../kit/stats.mjs';
 import { OUT, runIfMain, writeRecord } from '../record.mjs';
 
@@ -402,6 +409,23 @@ export function parseCpus(text) {
   return [...new Set(cpus)];
 }
 
+/**
+ * Both builds' rows side by side: this build's figures, the other's, and the ratio of this build's
+ * main-thread median to the other's.
+ */
+export function versusFigures(mine, theirs) {
+  return mine.map((row, at) => {
+    const other = theirs[at];
+    if (other?.list !== row.list || other.cpu !== row.cpu)
+      throw new Error(`${row.list} at ${row.cpu}x: the two builds' figures do not line up`);
+    return {
+      ...row,
+      versus: other,
+      mainThreadRatio: round(row.mainThreadMs / other.mainThreadMs, 2),
+    };
+  });
+}
+
 /** Runs the benchmark and writes its record; `small` scrolls 40-row lists once at each pace. */
 export async function run({
   small = false,
@@ -409,6 +433,7 @@ export async function run({
   only,
   build = false,
   cpus = CPU_SLOWDOWNS,
+  versus,
   log = () => {},
 } = {}) {
   const runCount = runs ?? (small ? 1 : 3);
@@ -420,10 +445,21 @@ export async function run({
   const marks = lastRowMarks(dataDir);
   const backend = await startBackendOnFreePort({ dataDir });
   const web = await startWeb();
+  // The other build on a port of its own beside this one's; both talk to the one back-end.
+  const other = versus ? await startWeb({ dir: versus, port: PORTS.web + 100 }) : undefined;
   const browser = await launchBrowser();
-  const results = Object.fromEntries(
-    lists.map((list) => [list.name, Object.fromEntries(cpus.map((cpu) => [cpu, []]))]),
-  );
+  const empty = () =>
+    Object.fromEntries(
+      lists.map((list) => [list.name, Object.fromEntries(cpus.map((cpu) => [cpu, []]))]),
+    );
+  const results = empty();
+  const theirs = empty();
+  const builds = other
+    ? [
+        { web, results, name: 'this build' },
+        { web: other, results: theirs, name: versus },
+      ]
+    : [{ web, results, name: 'this build' }];
   // Frame figures move with what else the machine runs: the load before says how much.
   const machine = machineInfo(browser.browser.version());
   try {
@@ -431,11 +467,15 @@ export async function run({
       const paces = turn % 2 === 0 ? cpus : [...cpus].reverse();
       for (const list of lists) {
         for (const cpu of paces) {
-          const figures = await scrollOne(browser, web, list, marks[list.name], cpu);
-          results[list.name][cpu].push(figures);
-          log(
-            `${list.name}, CPU ${cpu}x: run ${turn + 1}/${runCount}: ${figures.droppedPercent} % dropped, main thread ${figures.mainThreadMs} ms`,
-          );
+          for (const { web: served, results: into, name } of turn % 2 === 0
+            ? builds
+            : [...builds].reverse()) {
+            const figures = await scrollOne(browser, served, list, marks[list.name], cpu);
+            into[list.name][cpu].push(figures);
+            log(
+              `${list.name}, CPU ${cpu}x, ${name}: run ${turn + 1}/${runCount}: ${figures.droppedPercent} % dropped, main thread ${figures.mainThreadMs} ms`,
+            );
+          }
         }
       }
     }
@@ -457,11 +497,25 @@ export async function run({
       ),
       runsByList: results,
     };
+    if (other) {
+      record.versus = versus;
+      record.figures = versusFigures(
+        record.figures,
+        scrollFigures(
+          theirs,
+          lists.map((list) => list.name),
+          cpus,
+          rows,
+        ),
+      );
+      record.versusRunsByList = theirs;
+    }
     writeRecord(record);
     return record;
   } finally {
     await browser.close();
     await web.stop();
+    await other?.stop();
     await backend.stop();
   }
 }
@@ -478,7 +532,10 @@ export function summaryLines(record) {
     return (
       `${row.list} (${row.rows} rows, CPU ${row.cpu}x): ${row.droppedPercent} % of frames dropped${range(row.droppedRange, ' %')}, ${goal}; ` +
       `main thread ${row.mainThreadMs} ms${range(row.mainThreadRange, ' ms')}, busy ${row.busyMsPerSecond} ms a second; ` +
-      `longest frame ${row.longestFrameMs} ms, ${row.longTasks} long tasks (longest ${row.longestTaskMs} ms), opened in ${row.openMs} ms`
+      `longest frame ${row.longestFrameMs} ms, ${row.longTasks} long tasks (longest ${row.longestTaskMs} ms), opened in ${row.openMs} ms` +
+      (row.versus
+        ? `; the other build: ${row.versus.droppedPercent} % dropped${range(row.versus.droppedRange, ' %')}, main thread ${row.versus.mainThreadMs} ms${range(row.versus.mainThreadRange, ' ms')} (this one ${row.mainThreadRatio}x), opened in ${row.versus.openMs} ms`
+        : '')
     );
   });
 }
@@ -490,6 +547,7 @@ const { values } = parseArgs({
     only: { type: 'string' },
     build: { type: 'boolean', default: false },
     cpu: { type: 'string' },
+    versus: { type: 'string' },
   },
 });
 await runIfMain(
@@ -501,6 +559,7 @@ await runIfMain(
       only: typeof values.only === 'string' ? values.only.split(',') : undefined,
       build: values.build === true,
       cpus: parseCpus(values.cpu),
+      versus: typeof values.versus === 'string' ? values.versus : undefined,
     }),
   summaryLines,
 );

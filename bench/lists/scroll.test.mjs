@@ -13,6 +13,7 @@ import {
   parseCpus,
   scrollFigures,
   summaryLines,
+  versusFigures,
   writeScrollCongress,
 } from './scroll.mjs';
 
@@ -148,6 +149,49 @@ test('the summary gives every pace its dropped frames and main thread, MISSED on
   assert.deepEqual(
     lines.map((line) => line.includes('MISSED')),
     [false, false, false, false, true, false],
+  );
+});
+
+test('two builds scrolled in turns line up list by list and pace by pace, with the ratio of their main thread', () => {
+  const lists = ['speakers', 'media videos'];
+  const mine = scrollFigures(RUNS, lists, [1, 4]);
+  // The other build did twice the work on every run.
+  const doubled = Object.fromEntries(
+    Object.entries(RUNS).map(([list, paces]) => [
+      list,
+      Object.fromEntries(
+        Object.entries(paces).map(([cpu, runs]) => [
+          cpu,
+          runs.map((run) => ({ ...run, mainThreadMs: run.mainThreadMs * 2, openMs: 800 })),
+        ]),
+      ),
+    ]),
+  );
+  const rows = versusFigures(mine, scrollFigures(doubled, lists, [1, 4]));
+  assert.deepEqual(
+    rows.map((row) => [
+      row.list,
+      row.cpu,
+      row.mainThreadMs,
+      row.versus.mainThreadMs,
+      row.mainThreadRatio,
+    ]),
+    [
+      ['speakers', 1, 2100, 4200, 0.5],
+      ['speakers', 4, 8500, 17000, 0.5],
+      ['media videos', 1, 900, 1800, 0.5],
+      ['media videos', 4, 3000, 6000, 0.5],
+    ],
+  );
+  const [line] = summaryLines({ figures: rows });
+  assert.match(
+    line,
+    /the other build: 0 % dropped \(0-0\.4 %\), main thread 4200 ms \(4000-4600 ms\) \(this one 0\.5x\), opened in 800 ms$/,
+  );
+  // Figures of other lists or paces are never set side by side.
+  assert.throws(
+    () => versusFigures(mine, scrollFigures(RUNS, ['media videos', 'speakers'], [1, 4])),
+    /speakers at 1x: the two builds' figures do not line up/,
   );
 });
 
