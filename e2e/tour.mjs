@@ -69,11 +69,18 @@ export const TOUR = [
   {
     name: 'session-photos',
     ready: async (page) => {
-      const index = replay.sessions
-        .filter((session) => session.day?.id === replayFirstDay.id)
-        .filter((session) => (session.session_photos ?? []).length > 0)
-        .indexOf(withPhotos);
-      const button = visible(page.getByRole('button', { name: /^Photos de session/ })).nth(index);
+      // The list builds the rows near the screen only: on a short window the session's photos
+      // button is built once the list is scrolled down to it, as a user scrolls.
+      const button = visible(
+        page.getByRole('button', { name: `Photos de session ${withPhotos.title}`, exact: true }),
+      ).first();
+      for (let turn = 0; (await button.count()) === 0; turn += 1) {
+        if (turn === 40) throw new Error('the first photos button is never built');
+        // Over the list's last built row, below the player.
+        await visible(page.getByTestId('replay-banner')).last().hover();
+        await page.mouse.wheel(0, 150);
+        await page.waitForTimeout(100); // the list builds the rows a scroll brings near the screen
+      }
       await button.scrollIntoViewIfNeeded();
       await button.click();
       await page.waitForURL((url) => url.pathname === `/replay/photos/${withPhotos.id}`);
