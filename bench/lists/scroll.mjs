@@ -38,7 +38,7 @@ import { parseArgs } from 'node:util';
 
 import { SAMPLE_DIR, sampleAssets, writeDataDir } from '../fixtures.mjs';
 import { launchBrowser, machineInfo, mainThreadMs, settle, throttleCpu } from '../kit/browser.mjs';
-import { ensureWebBuild, PORTS, startBackendOnFreePort, startWeb } from '../kit/serve.mjs';
+import { ensureWebBuild, startBackendOnFreePort, startWeb } from '../kit/serve.mjs';
 import { median, round } from '../kit/stats.mjs';
 import { OUT, runIfMain, writeRecord } from '../record.mjs';
 
@@ -445,8 +445,8 @@ export async function run({
   const marks = lastRowMarks(dataDir);
   const backend = await startBackendOnFreePort({ dataDir });
   const web = await startWeb();
-  // The other build on a port of its own beside this one's; both talk to the one back-end.
-  const other = versus ? await startWeb({ dir: versus, port: PORTS.web + 100 }) : undefined;
+  // The other build on a port the system gives; both builds talk to the one back-end.
+  const other = versus ? await startWeb({ dir: versus, port: 0 }) : undefined;
   const browser = await launchBrowser();
   const empty = () =>
     Object.fromEntries(
