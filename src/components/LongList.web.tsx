@@ -34,6 +34,13 @@ export type { LongListProps, LongListRender, LongListRow } from './LongList';
  */
 const AHEAD = 0.75;
 
+/**
+ * How close to the screen the edge of the built rows may come before the list moves them along,
+ * in screens: the list then draws once for every half screen scrolled, a few rows at a time,
+ * rather than at every row that crosses an edge.
+ */
+const KEEP_AHEAD = 0.25;
+
 /** How often a scroll moves the built lines along, at most: once a frame. */
 const SCROLL_EVENT_MS = 16;
 
@@ -103,6 +110,10 @@ class ListMeasures {
     version: -1,
     tops: [0],
   };
+  private built: { lines: readonly { key: string }[]; range: LineRange } = {
+    lines: [],
+    range: { first: 0, last: -1 },
+  };
   private scrolled = 0;
   private height = 0;
   private linesTop = 0;
@@ -136,11 +147,24 @@ class ListMeasures {
   }
 
   /** The lines to build for the screen and its margins; none known before the list's height. */
-  wanted(lines: readonly { key: string }[]): LineRange | undefined {
+  wanted(lines: readonly { key: string }[], ahead = AHEAD): LineRange | undefined {
     if (this.height <= 0) return undefined;
-    const ahead = this.height * AHEAD;
+    const margin = this.height * ahead;
     const top = this.scrolled - this.linesTop;
-    return linesIn(this.tops(lines), { top: top - ahead, bottom: top + this.height + ahead });
+    return linesIn(this.tops(lines), { top: top - margin, bottom: top + this.height + margin });
+  }
+
+  /**
+   * Where the built lines must move to, once the screen has come within a short margin of their
+   * edge; nothing while they still cover it (most scroll events), or before anything is drawn.
+   */
+  moveTo(): LineRange | undefined {
+    const { lines, range } = this.built;
+    const needed = this.wanted(lines, KEEP_AHEAD);
+    if (!needed || (range.first <= needed.first && range.last >= needed.last)) return undefined;
+    const wanted = this.wanted(lines)!;
+    this.built = { lines, range: wanted };
+    return wanted;
   }
 
   scrolledTo(offset: number, height: number): void {
@@ -150,7 +174,8 @@ class ListMeasures {
   }
 
   /** The lines drawn, by element: a line drawn into an element of its height sends no resize. */
-  drawn(placed: ReadonlyMap<string, Placed>): void {
+  drawn({ lines, range, placed }: Drawing<unknown>): void {
+    this.built = { lines, range };
     this.keyOfSlot = new Map([...placed].map(([key, { slot }]) => [slot, key]));
     for (const [key, { slot }] of placed) {
       const height = this.slotHeight.get(slot);
@@ -275,16 +300,10 @@ function Lines<T>({ lines, measures, columns, renderItem, Separator }: LinesProp
     drawingOf(undefined, lines, { first: 0, last: INITIAL_LINES - 1 }),
   );
   // Moves the built lines to where the list now stands; nothing is drawn while they stay.
-  const follow = useCallback(
-    () =>
-      setDrawing((current) => {
-        const wanted = measures.wanted(current.lines);
-        if (!wanted || (wanted.first === current.range.first && wanted.last === current.range.last))
-          return current;
-        return drawingOf(current, current.lines, wanted);
-      }),
-    [measures],
-  );
+  const follow = useCallback(() => {
+    const wanted = measures.moveTo();
+    if (wanted) setDrawing((current) => drawingOf(current, current.lines, wanted));
+  }, [measures]);
 
   // New lines (a search, a reload) are drawn in the elements of those they replace.
   let shown = drawing;
@@ -293,7 +312,7 @@ function Lines<T>({ lines, measures, columns, renderItem, Separator }: LinesProp
     setDrawing(shown);
   }
 
-  useLayoutEffect(() => measures.drawn(shown.placed), [measures, shown.placed]);
+  useLayoutEffect(() => measures.drawn(shown), [measures, shown]);
   // The first call comes from the observer, once the browser has laid the first lines out.
   useLayoutEffect(() => measures.onChange(follow), [follow, measures]);
 

@@ -170,8 +170,12 @@ describe('a long list on the web, scrolled', () => {
     act(() => row.focus());
     expect(document.activeElement).toBe(row);
 
-    await scrollTo(scroller, 2_900, container);
-    expect(numbers(container)[0]).toBeLessThan(59);
+    // Far enough up that rows come in above: they take the elements of rows that left below, and
+    // the focused row's element is moved in the page, after them.
+    const before = numbers(container)[0]!;
+    await scrollTo(scroller, 2_500, container);
+    expect(numbers(container)[0]).toBeLessThan(before);
+    expect(numbers(container)).toContain(65);
     expect(document.activeElement).toBe(row);
     expect(row.getAttribute('aria-label')).toBe('Ligne 65');
   });

@@ -19,16 +19,19 @@ function speakerKey(speaker: Speaker): string {
   return `speakers-list-item-${String(speaker.id)}`;
 }
 
-/** The circular frame; a picture that fails to load leaves it empty. */
+/**
+ * The circular frame; a picture that fails to load leaves it empty. The failure is the address's:
+ * a row drawn again for another speaker gives the new picture its own try, in the same frame.
+ */
 function Portrait({ url, name }: { url: string | undefined; name: string | undefined }) {
-  const [failed, setFailed] = useState(false);
+  const [failedUrl, setFailedUrl] = useState<string>();
   return (
     <View style={styles.portrait} testID="speaker-portrait">
-      {url && !failed ? (
+      {url && url !== failedUrl ? (
         <Picture
           uri={url}
           style={styles.picture}
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(url)}
           label={name ? `Portrait de ${name}` : 'Portrait'}
         />
       ) : null}
@@ -39,8 +42,7 @@ function Portrait({ url, name }: { url: string | undefined; name: string | undef
 const SpeakerRow = memo(function SpeakerRow({ speaker }: { speaker: Speaker }) {
   return (
     <View style={[cardStyles.card, styles.row, Styles.shadow]} testID="speaker-row">
-      {/* Keyed by the address, so a new picture gets a fresh try after an earlier failure. */}
-      <Portrait key={speaker.image_url} url={speaker.image_url} name={speaker.name} />
+      <Portrait url={speaker.image_url} name={speaker.name} />
       <MonoText fontWeight="600" style={styles.name}>
         {speaker.name}
       </MonoText>
