@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -40,6 +41,9 @@ const AHEAD = 0.75;
  * rather than at every row that crosses an edge.
  */
 const KEEP_AHEAD = 0.25;
+
+/** How long a list just opened waits before it builds the rows under its first screen. */
+const FIRST_FILL_AFTER_MS = 50;
 
 /** How often a scroll moves the built lines along, at most: once a frame. */
 const SCROLL_EVENT_MS = 16;
@@ -115,6 +119,9 @@ class ListMeasures {
     range: { first: 0, last: -1 },
   };
   private scrolled = 0;
+  private everScrolled = false;
+  private waited = false;
+  private again: ReturnType<typeof setTimeout> | undefined;
   private height = 0;
   private linesTop = 0;
   private scroller: HTMLElement | null = null;
@@ -157,17 +164,40 @@ class ListMeasures {
   /**
    * Where the built lines must move to, once the screen has come within a short margin of their
    * edge; nothing while they still cover it (most scroll events), or before anything is drawn.
+   * A move can wait when the list has not been scrolled yet and its screen is full: the rows
+   * below the first screen of a list just opened.
    */
-  moveTo(): LineRange | undefined {
+  moveTo(): { range: LineRange; canWait: boolean } | undefined {
     const { lines, range } = this.built;
+    const covers = (span: LineRange) => range.first <= span.first && range.last >= span.last;
     const needed = this.wanted(lines, KEEP_AHEAD);
-    if (!needed || (range.first <= needed.first && range.last >= needed.last)) return undefined;
-    const wanted = this.wanted(lines)!;
-    this.built = { lines, range: wanted };
-    return wanted;
+    if (!needed || covers(needed)) return undefined;
+    const canWait = !this.everScrolled && !this.waited && covers(this.wanted(lines, 0)!);
+    return { range: this.wanted(lines)!, canWait };
+  }
+
+  /** The lines a move asks for, from now on what later moves start from. */
+  moving(range: LineRange): void {
+    this.stop();
+    this.built = { lines: this.built.lines, range };
+  }
+
+  /** Calls the change listener once `ms` from now, unless a move comes first; it then waits no more. */
+  againAfter(ms: number): void {
+    this.again ??= setTimeout(() => {
+      this.again = undefined;
+      this.waited = true;
+      this.changed();
+    }, ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.again);
+    this.again = undefined;
   }
 
   scrolledTo(offset: number, height: number): void {
+    this.everScrolled = true;
     this.scrolled = offset;
     if (height > 0) this.height = height;
     this.changed();
@@ -299,11 +329,20 @@ function Lines<T>({ lines, measures, columns, renderItem, Separator }: LinesProp
   const [drawing, setDrawing] = useState<Drawing<T>>(() =>
     drawingOf(undefined, lines, { first: 0, last: INITIAL_LINES - 1 }),
   );
-  // Moves the built lines to where the list now stands; nothing is drawn while they stay.
+  // Moves the built lines to where the list now stands; nothing is drawn while they stay. The rows
+  // under the first screen of a list just opened come a little later, as their own task: drawn
+  // with the first ones, they held the page's first answers (a tap, a key) back.
   const follow = useCallback(() => {
-    const wanted = measures.moveTo();
-    if (wanted) setDrawing((current) => drawingOf(current, current.lines, wanted));
+    const move = measures.moveTo();
+    if (!move) return;
+    if (move.canWait) {
+      measures.againAfter(FIRST_FILL_AFTER_MS);
+      return;
+    }
+    measures.moving(move.range);
+    setDrawing((current) => drawingOf(current, current.lines, move.range));
   }, [measures]);
+  useEffect(() => () => measures.stop(), [measures]);
 
   // New lines (a search, a reload) are drawn in the elements of those they replace.
   let shown = drawing;

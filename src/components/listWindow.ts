@@ -32,12 +32,27 @@ function lineAt(tops: readonly number[], y: number): number {
   return low;
 }
 
-/** The lines that meet `span`; every line is met by a span below the end, the last one. */
+/** The last line that starts above `y`: a binary search over the tops. */
+function lineBefore(tops: readonly number[], y: number): number {
+  let low = 0;
+  let high = tops.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (tops[middle]! < y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/**
+ * The lines that meet `span`, its bottom edge excluded (a line that starts there is below it);
+ * every line is met by a span below the end, the last one.
+ */
 export function linesIn(tops: readonly number[], span: Span): LineRange {
   const count = tops.length - 1;
   if (count === 0) return { first: 0, last: -1 };
   const first = lineAt(tops, Math.max(0, span.top));
-  const last = Math.max(first, lineAt(tops, Math.max(0, span.bottom)));
+  const last = Math.max(first, lineBefore(tops, span.bottom));
   return { first, last: Math.min(last, count - 1) };
 }
 

@@ -133,6 +133,9 @@ describe('a long list on the web, scrolled', () => {
     );
     const scroller = await screenOf(container);
     await layOutRows(container);
+    // The rows under the first screen come a moment after it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    await layOutRows(container);
     const atTop = numbers(container);
     expect(atTop[0]).toBe(1);
     // The screen (ten rows) and more below it, not the whole list.
@@ -155,6 +158,18 @@ describe('a long list on the web, scrolled', () => {
       firstElements.has(row),
     );
     expect(kept.length).toBeGreaterThan(atTop.length / 2);
+  });
+
+  it('draws the first screen of a list just opened at once, and the rows under it as a task of their own', async () => {
+    const { container } = renderWeb(
+      <LongList data={rowsOf(400)} renderItem={renderRow} keyExtractor={rowKey} />,
+    );
+    await screenOf(container);
+    await layOutRows(container);
+    // Ten rows fill the 500 px screen: the rows under it wait, so the page answers first.
+    expect(numbers(container)).toEqual(Array.from({ length: 10 }, (_, at) => at + 1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    expect(numbers(container).length).toBeGreaterThan(10);
   });
 
   it('keeps the keyboard on a row the list moves in the page while scrolling up', async () => {

@@ -13,6 +13,11 @@ describe('the lines a scroll position builds', () => {
     ['a span inside one tall line', { top: 250, bottom: 300 }, { first: 3, last: 3 }],
     ['a span starting on a boundary', { top: 150, bottom: 160 }, { first: 2, last: 2 }],
     [
+      'a span ending on a boundary, where the next line starts',
+      { top: 0, bottom: 150 },
+      { first: 0, last: 1 },
+    ],
+    [
       'a span above the list (the margin before the first line)',
       { top: -300, bottom: 50 },
       { first: 0, last: 0 },
