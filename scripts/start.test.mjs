@@ -27,7 +27,7 @@ if [ "$STUB_BUILD" = wait ]; then sleep 600 & echo $! > "$STUB_BUILD_PID"; wait;
 while [ $# -gt 0 ]; do [ "$1" = --output-dir ] && out=$2; shift; done
 mkdir -p "$out/assets/assets/fonts/web"
 [ -f "$out/index.html" ] || echo '<!doctype html><title>stand-in</title>' > "$out/index.html"
-ls "$out"/assets/assets/fonts/web/Arial-Bold.*.woff2 >/dev/null 2>&1 || : > "$out/assets/assets/fonts/web/Arial-Bold.00000000000000000000000000000000.woff2"
+ls "$out"/assets/assets/fonts/web/Arial-Bold-Menu.*.woff2 >/dev/null 2>&1 || : > "$out/assets/assets/fonts/web/Arial-Bold-Menu.00000000000000000000000000000000.woff2"
 `,
 );
 chmodSync(join(bin, 'npx'), 0o755);
