@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   useCallback,
   useEffect,
@@ -81,7 +82,7 @@ const LineView = memo(function LineView<T>({
   const ref = useCallback((node: unknown) => observe(asElement(node), slot), [observe, slot]);
   const cells = line.items.map((item, column) => (
     // Cells are keyed by their column: a reused line rewrites its cells in place.
-    <CellOf key={column} item={item} index={line.index * columns + column} render={renderItem} />
+    <Fragment key={column}>{renderItem({ item, index: line.index * columns + column })}</Fragment>
   ));
   return (
     <View ref={ref}>
@@ -90,10 +91,6 @@ const LineView = memo(function LineView<T>({
     </View>
   );
 }) as <T>(props: LineProps<T>) => ReactElement;
-
-function CellOf<T>({ item, index, render }: { item: T; index: number; render: LongListRender<T> }) {
-  return render({ item, index });
-}
 
 /** The page's element behind a view, where there is a page (the test renderer has none). */
 function asElement(node: unknown): HTMLElement | null {
@@ -272,15 +269,14 @@ class ListMeasures {
 
   private resized(entries: readonly ResizeObserverEntry[]) {
     let changed = false;
+    // Only the header and the list's own size move where the first line starts.
+    let startMoved = false;
     for (const entry of entries) {
       const node = entry.target as HTMLElement;
-      if (node === this.scroller) {
-        changed ||= this.height !== node.clientHeight;
-        this.height = node.clientHeight;
-        continue;
-      }
-      if (node === this.header) {
-        changed = true;
+      if (node === this.scroller || node === this.header) {
+        startMoved = true;
+        changed ||= node === this.header || this.height !== node.clientHeight;
+        if (node === this.scroller) this.height = node.clientHeight;
         continue;
       }
       const slot = this.slotOfNode.get(node);
@@ -290,9 +286,8 @@ class ListMeasures {
       const key = this.keyOfSlot.get(slot);
       if (key !== undefined && this.setHeight(key, height)) changed = true;
     }
-    if (!changed) return;
-    this.measureStart();
-    this.changed();
+    if (startMoved) this.measureStart();
+    if (changed) this.changed();
   }
 }
 
