@@ -3,14 +3,14 @@
 //
 //   node scripts/webExport.mjs --output-dir DIR [--source-maps ...]
 //
-// runs `expo export --platform web` into DIR (any other argument passed on to it), then has the exported page start the two things the
-// home menu waits for besides the entry script, beside it rather than after it has run (a round
-// trip or more on a slow network): the event record, by a short script whose answer the event
-// entry's first fetch takes over (src/queries/earlyEvent.web.ts), and the menu's face (the bold
-// face cut to the menu's labels, a few KB), by a preload link that the app's registration of that
-// face then finds in the browser's cache. The
-// event's address comes from the environment the export is given, read by the app's own settings
-// check, so the page and the bundle name the same place.
+// runs `expo export --platform web` into DIR (any other argument passed on to it), then has the
+// exported page start the two things the home menu waits for besides the entry script, beside it
+// rather than after it has run (a round trip or more on a slow network): the event record, by a
+// short script whose answer the event entry's first fetch takes over
+// (src/queries/earlyEvent.web.ts), and the menu's face (the bold face cut to the menu's labels, a
+// few KB), by a preload link that the app's registration of that face then finds in the browser's
+// cache. The event's address comes from the environment the export is given, read by the app's
+// own settings check, so the page and the bundle name the same place.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

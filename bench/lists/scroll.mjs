@@ -440,26 +440,23 @@ export async function run({
   const lists = only ? LISTS.filter((list) => only.includes(list.name)) : LISTS;
   if (lists.length === 0) throw new Error(`no list is named ${only}`);
   ensureWebBuild({ force: build });
+  // The other build first, on a port the system gives: a folder without a build stops the run
+  // before anything else is started. Both builds talk to the one back-end.
+  const other = versus ? await startWeb({ dir: versus, port: 0 }) : undefined;
   const dataDir = join(OUT, small ? 'lists-scroll-congress-small' : 'lists-scroll-congress');
   const rows = writeScrollCongress(dataDir, small ? SMALL_ROWS : ROWS);
   const marks = lastRowMarks(dataDir);
   const backend = await startBackendOnFreePort({ dataDir });
   const web = await startWeb();
-  // The other build on a port the system gives; both builds talk to the one back-end.
-  const other = versus ? await startWeb({ dir: versus, port: 0 }) : undefined;
   const browser = await launchBrowser();
+  const names = lists.map((list) => list.name);
   const empty = () =>
     Object.fromEntries(
-      lists.map((list) => [list.name, Object.fromEntries(cpus.map((cpu) => [cpu, []]))]),
+      names.map((name) => [name, Object.fromEntries(cpus.map((cpu) => [cpu, []]))]),
     );
-  const results = empty();
-  const theirs = empty();
-  const builds = other
-    ? [
-        { web, results, name: 'this build' },
-        { web: other, results: theirs, name: versus },
-      ]
-    : [{ web, results, name: 'this build' }];
+  const builds = [{ web, results: empty(), name: 'this build' }];
+  if (other) builds.push({ web: other, results: empty(), name: versus });
+  const [{ results }, theirs] = builds;
   // Frame figures move with what else the machine runs: the load before says how much.
   const machine = machineInfo(browser.browser.version());
   try {
@@ -489,26 +486,16 @@ export async function run({
       settings: { cpuSlowdowns: cpus, wheelPx: WHEEL_PX, wheelEveryMs: WHEEL_EVERY_MS },
       machine,
       loadAverageAfter: machineInfo(machine.chromium).loadAverage,
-      figures: scrollFigures(
-        results,
-        lists.map((list) => list.name),
-        cpus,
-        rows,
-      ),
+      figures: scrollFigures(results, names, cpus, rows),
       runsByList: results,
     };
-    if (other) {
+    if (theirs) {
       record.versus = versus;
       record.figures = versusFigures(
         record.figures,
-        scrollFigures(
-          theirs,
-          lists.map((list) => list.name),
-          cpus,
-          rows,
-        ),
+        scrollFigures(theirs.results, names, cpus, rows),
       );
-      record.versusRunsByList = theirs;
+      record.versusRunsByList = theirs.results;
     }
     writeRecord(record);
     return record;
